@@ -1,0 +1,33 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  type ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppConfig } from '../config/app-config';
+import { ErrorReporter } from '../platform/error-report/error-reporter';
+import { AppErrorHandler } from './app-error-handler';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    provideIonicAngular({
+      mode: 'ios',
+      backButtonText: '',
+      hardwareBackButton: true,
+      innerHTMLTemplatesEnabled: false,
+    }),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideAppInitializer(() =>
+      inject(ErrorReporter).configure({
+        apiKey: AppConfig.errorReportApiKey,
+        releaseStage: AppConfig.developmentMode ? 'development' : 'production',
+        silent: !AppConfig.errorReportEnabled,
+      }),
+    ),
+  ],
+};

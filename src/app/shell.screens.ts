@@ -1,0 +1,1 @@
+export { AdvPage } from './adv/adv';

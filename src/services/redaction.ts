@@ -1,0 +1,42 @@
+import { HttpHeaders } from '@angular/common/http';
+
+/** Takes secrets (passwords, their digests, tokens) out of anything bound for the console or an error report. */
+
+const SECRET_NAME = /password|passwd|pwd|token|secret/i;
+const MASK = '***';
+const SECRET_QUERY = /([?&][^=&#\s]*(?:password|passwd|pwd|token|secret)[^=&#\s]*=)[^&#\s"']*/gi;
+const SECRET_JSON = /("[^"]*(?:password|passwd|pwd|token|secret)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
+
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
+
+export function redactText(text: string): string {
+  return text.replace(SECRET_QUERY, `$1${MASK}`).replace(SECRET_JSON, `$1"${MASK}"`);
+}
+
+export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (value === null || typeof value !== 'object' || depth > 6) return value;
+  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
+  if (value instanceof Error) return { name: value.name, message: redactText(value.message) };
+  if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    const fields: Record<string, unknown> = {};
+    value.forEach((field, name) => (fields[name] = isSecretName(name) ? MASK : redact(field, depth + 1)));
+    return fields;
+  }
+  if (isHeaders(value)) {
+    const headers: Record<string, unknown> = {};
+    for (const name of value.keys()) headers[name] = isSecretName(name) ? MASK : value.get(name);
+    return headers;
+  }
+  const copy: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(value)) {
+    copy[name] = isSecretName(name) ? MASK : redact(field, depth + 1);
+  }
+  return copy;
+}
+
+function isHeaders(value: object): value is HttpHeaders | Headers {
+  return value instanceof HttpHeaders || (typeof Headers !== 'undefined' && value instanceof Headers);
+}
