@@ -43,7 +43,11 @@ export class HttpService {
     return defer(() => {
       const url = this.address(path) + queryString(params);
       const headers = { [TOKEN_HEADER]: this.token, 'Content-Type': 'application/x-www-form-urlencoded' };
-      const request = this.http.get(url, { headers: new HttpHeaders(headers), observe: 'response', responseType: 'text' });
+      const request = this.http.get(url, {
+        headers: new HttpHeaders(headers),
+        observe: 'response',
+        responseType: 'text',
+      });
       return this.send(url, redact({ headers, params }), request);
     });
   }
@@ -64,7 +68,16 @@ export class HttpService {
       tap((answer) => {
         this.native.hideLoading();
         const shownAnswer = answer.body === null ? null : redactText(answer.body);
-        console.log('%c 请求成功 %c', 'color:green', '', 'url', shownUrl, ...(options ? ['options', options] : []), 'res', shownAnswer);
+        console.log(
+          '%c 请求成功 %c',
+          'color:green',
+          '',
+          'url',
+          shownUrl,
+          ...(options ? ['options', options] : []),
+          'res',
+          shownAnswer,
+        );
       }),
       catchError((error: unknown) => {
         this.native.hideLoading();

@@ -25,7 +25,7 @@ export class Logger {
   log(error: unknown, action: string, other?: unknown): void {
     console.log('Logger.log：action-' + action);
     if (other !== undefined) console.log(redact(other));
-    console.log(redact(error));
+    console.log(error instanceof Error ? error : redact(error));
     this.reporter.notify(error, this.metadata(action, other));
   }
 

@@ -130,11 +130,17 @@ export class NativeService {
   }
 
   getVersionNumber(): Observable<number> {
-    return this.quietly(this.device.getAppVersion().then((v) => v.code), '获得app版本号失败');
+    return this.quietly(
+      this.device.getAppVersion().then((v) => v.code),
+      '获得app版本号失败',
+    );
   }
 
   getVersionNumberStr(): Observable<string> {
-    return this.quietly(this.device.getAppVersion().then((v) => v.name), '获得app版本号失败');
+    return this.quietly(
+      this.device.getAppVersion().then((v) => v.name),
+      '获得app版本号失败',
+    );
   }
 
   getAppName(): Observable<string> {

@@ -65,4 +65,3 @@ export class Stack {
     await this.modal?.dismiss(data);
   }
 }
-

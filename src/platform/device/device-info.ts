@@ -56,4 +56,3 @@ export class DeviceInfo {
 function browserNetworkType(): NetworkType {
   return navigator.onLine ? 'wifi' : 'none';
 }
-

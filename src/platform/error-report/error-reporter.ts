@@ -46,9 +46,7 @@ export class ErrorReporter {
 
   private send(error: unknown, metadata: ReportMetadata | undefined, kind: string): void {
     const report = { error: toError(error), extra: metadata && (redact(metadata) as ReportMetadata) };
-    void this.client.then((client) =>
-      client?.captureException(report.error, { extra: report.extra, tags: { kind } }),
-    );
+    void this.client.then((client) => client?.captureException(report.error, { extra: report.extra, tags: { kind } }));
   }
 }
 

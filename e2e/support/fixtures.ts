@@ -1,0 +1,78 @@
+import { test as base, expect } from '@playwright/test';
+import type { LoggedRequest } from '../../devserver/control';
+import { startDevServer, type RunningDevServer } from './dev-server';
+
+export type { LoggedRequest };
+
+/** How the dev server should answer the next `times` requests to `path`; see devserver/control.ts. */
+export interface FaultSpec {
+  path: string;
+  method?: 'GET' | 'POST';
+  kind: 'timeout' | 'status' | 'empty' | 'network';
+  status?: number;
+  body?: string;
+  contentType?: string;
+  times?: number;
+}
+
+export interface DevServer {
+  /** The app's address, ending in `/`. */
+  baseURL: string;
+  /** Back to the seeded state; already done before every test. */
+  reset(): Promise<void>;
+  fault(spec: FaultSpec): Promise<void>;
+  /** Service requests the app made, oldest first; with `path`, only those to it (compared as the dev server does). */
+  requests(path?: string): Promise<LoggedRequest[]>;
+}
+
+export const test = base.extend<{ server: DevServer }, { devServer: RunningDevServer }>({
+  // Each worker gets its own server, so parallel tests never share state.
+  devServer: [
+    async ({}, use) => {
+      const running = await startDevServer();
+      await use(running);
+      await running.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+
+  server: [
+    async ({ devServer }, use) => {
+      const server = devServerClient(devServer.url);
+      await server.reset();
+      await use(server);
+    },
+    { auto: true },
+  ],
+
+  baseURL: async ({ server }, use) => {
+    await use(server.baseURL);
+  },
+});
+
+export { expect };
+
+function devServerClient(baseURL: string): DevServer {
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Response> => {
+    const response = await fetch(new URL(path, baseURL), {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    return response;
+  };
+  return {
+    baseURL,
+    reset: async () => {
+      await call('POST', '__dev/reset');
+    },
+    fault: async (spec) => {
+      await call('POST', '__dev/fault', spec);
+    },
+    requests: async (path) => {
+      const query = path === undefined ? '' : `?${new URLSearchParams({ path })}`;
+      return (await (await call('GET', `__dev/requests${query}`)).json()) as LoggedRequest[];
+    },
+  };
+}
