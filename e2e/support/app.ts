@@ -44,3 +44,73 @@ export async function storeBeforeStart(page: Page, values: Record<string, unknow
     }
   }, values);
 }
+
+/** How a scan the page started ended: its text or null, or the error it failed with. */
+export type ScanOutcome = { value: string | null } | { error: string };
+
+/**
+ * Starts a scan with the app's own scanner (the root component holds it), as a screen does; the outcome lands on
+ * `window.__scanOutcome`, which `scanOutcome` reads.
+ */
+export async function scanFromPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    const root = debug.getComponent(document.querySelector('app-root')!) as {
+      scanner: { scan(): Promise<string | null> };
+    };
+    const store = (outcome: unknown) => Object.assign(window, { __scanOutcome: outcome });
+    root.scanner.scan().then(
+      (value) => store({ value }),
+      (error: unknown) => store({ error: String(error) }),
+    );
+  });
+}
+
+/** The outcome of the scan started by `scanFromPage`; undefined while it runs. */
+export function scanOutcome(page: Page): Promise<ScanOutcome | undefined> {
+  return page.evaluate(() => (window as unknown as { __scanOutcome?: ScanOutcome }).__scanOutcome);
+}
+
+export const MEMBERS = {
+  zhangSan: {
+    record: { memberNo: 'M0001', memberName: '张三', mobile: '13800000001', faceVerifyStatus: 0 },
+    digest: 'e10adc3949ba59abbe56e057f20f883e',
+  },
+  liSi: {
+    record: { memberNo: 'M0002', memberName: '李四', mobile: '13800000002', faceVerifyStatus: 1 },
+    digest: 'e99a18c428cb38d5f260853678922e03',
+  },
+} as const;
+
+/** Starts the app with consent given and, when given, a member logged in before; skips the advertisement. */
+export async function startApp(page: Page, member?: (typeof MEMBERS)[keyof typeof MEMBERS]): Promise<void> {
+  await storeBeforeStart(page, { readxy: true, ...(member ? { UserInfo: member.record } : {}) });
+  if (member) {
+    await page.addInitScript((digest) => localStorage.setItem('protected.UserPassword', digest), member.digest);
+  }
+  await page.goto('/');
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.locator('app-tabs').waitFor();
+}
+
+/** Pushes a screen on the root stack, as a flow started from the scan button does. */
+export async function pushOnRootStack(page: Page, screen: string, params: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([screen, params]) => {
+      const debug = (window as unknown as { ng: { getDirectives(el: Element): object[] } }).ng;
+      const nav = document.querySelector('app-root > ion-app > ion-nav')!;
+      const stack = debug.getDirectives(nav).find((d) => 'floorTag' in d) as unknown as {
+        push(name: string, params: object): Promise<void>;
+      };
+      return stack.push(screen, params);
+    },
+    [screen, params] as const,
+  );
+}
+
+/** Types a code into the browser's scanner screen, as if the camera had read it. */
+export async function typeScannedCode(page: Page, code: string): Promise<void> {
+  const scanner = page.locator('page-webscanner');
+  await scanner.locator('input[placeholder="手动输入编号"]').fill(code);
+  await scanner.getByRole('button', { name: '确定' }).click();
+}

@@ -23,6 +23,10 @@ export interface DevServer {
   fault(spec: FaultSpec): Promise<void>;
   /** Service requests the app made, oldest first; with `path`, only those to it (compared as the dev server does). */
   requests(path?: string): Promise<LoggedRequest[]>;
+  /** Pushes a custom message to the alias's open push streams; resolves with how many there were. */
+  pushMessage(alias: string, content: unknown): Promise<number>;
+  /** Pushes a notification to the alias's open push streams; resolves with how many there were. */
+  pushNotification(alias: string, alert: string, extras?: unknown): Promise<number>;
 }
 
 export const test = base.extend<{ server: DevServer }, { devServer: RunningDevServer }>({
@@ -74,5 +78,14 @@ function devServerClient(baseURL: string): DevServer {
       const query = path === undefined ? '' : `?${new URLSearchParams({ path })}`;
       return (await (await call('GET', `__dev/requests${query}`)).json()) as LoggedRequest[];
     },
+    pushMessage: async (alias, content) =>
+      ((await (await call('POST', '__dev/push/message', { alias, content })).json()) as { delivered: number })
+        .delivered,
+    pushNotification: async (alias, alert, extras) =>
+      (
+        (await (await call('POST', '__dev/push/notification', { alias, alert, extras })).json()) as {
+          delivered: number;
+        }
+      ).delivered,
   };
 }

@@ -1,26 +1,130 @@
 import { Component, type OnInit, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { AlertController, IonApp, IonNav, ModalController, Platform, ToastController } from '@ionic/angular';
+import { AppConfig } from '../config/app-config';
+import { AppExit } from '../platform/app-exit/app-exit';
+import { ErrorReporter } from '../platform/error-report/error-reporter';
+import { KeyboardState } from '../platform/keyboard/keyboard-state';
 import { GlobalData } from '../services/global-data';
+import { Helper } from '../services/helper';
 import { HttpService } from '../services/http.service';
 import { NativeService } from '../services/native.service';
-import { Navigation } from './navigation/navigation.service';
-import { Stack } from './navigation/stack';
+import { PaymentService } from '../services/payment.service';
 import { AdvPage } from './adv/adv';
+import { BACK_PRIORITY_FIRST, BACK_PRIORITY_ROOT, Navigation } from './navigation/navigation.service';
+import { Stack } from './navigation/stack';
 
+const EXIT_WINDOW_MS = 2000;
+
+/** The root: start-up, the root stack and the Android back button. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav, Stack],
-  template: `<ion-app><ion-nav appStack [root]="startScreen"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav appStack [root]="rootPage" [swipeGesture]="false" /></ion-app>`,
 })
 export class AppRoot implements OnInit {
   readonly http = inject(HttpService);
   readonly globalData = inject(GlobalData);
   readonly native = inject(NativeService);
+  readonly payment = inject(PaymentService);
+  private readonly helper = inject(Helper);
   private readonly navigation = inject(Navigation);
+  private readonly platform = inject(Platform);
+  private readonly keyboard = inject(KeyboardState);
+  private readonly appExit = inject(AppExit);
+  private readonly reporter = inject(ErrorReporter);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
   private readonly rootStack = viewChild.required(Stack);
-  readonly startScreen = AdvPage;
+  readonly rootPage = AdvPage;
+  backButtonPressed = false;
 
   ngOnInit(): void {
-    this.navigation.setRootStack(this.rootStack());
+    const stack = this.rootStack();
+    stack.floorTag = 'app-tabs';
+    this.navigation.setRootStack(stack);
+    void this.platform.ready().then(() => this.startUp());
   }
+
+  private startUp(): void {
+    this.globalData.showLoading = false;
+    this.native.splashScreenHide();
+    if (AppConfig.errorReportEnabled && this.native.isMobile()) {
+      this.native.getVersionNumber().subscribe((code) => this.reporter.setAppVersion(code));
+    }
+    this.native.statusBarStyleDefault();
+    this.registerBackButtonAction();
+    this.assertNetwork();
+    if (this.native.isAndroid()) {
+      this.helper.assertUpgrade().subscribe((check) => {
+        if (check.update) this.native.downloadApp();
+      });
+    }
+    this.globalData.showLoading = true;
+  }
+
+  assertNetwork(): void {
+    if (!this.native.isConnecting()) this.helper.showConfirmToast('未检测到网络,请连接网络');
+  }
+
+  /**
+   * The keyboard and the login screen take the press before Ionic closes an overlay; then the
+   * root handler closes what is open or goes back, and offers to exit at the bottom of a stack.
+   * Browsers dispatch no back-button events, so registering everywhere changes nothing there.
+   */
+  registerBackButtonAction(): void {
+    this.navigation.onBackButton(BACK_PRIORITY_FIRST, (next) => {
+      if (this.keyboard.isOpen()) this.keyboard.close();
+      else if (this.globalData.whichPage === 'LOGIN') this.showExit();
+      else next();
+    });
+    this.navigation.onBackButton(BACK_PRIORITY_ROOT, () => void this.goBack());
+  }
+
+  private async goBack(): Promise<void> {
+    const overlay =
+      (await this.modals.getTop()) ?? (await this.openToast()) ?? (await this.alerts.getTop()) ?? topOverlay();
+    if (overlay) {
+      await overlay.dismiss();
+      return;
+    }
+    const stack = await this.navigation.activeStack();
+    if (!stack) return;
+    if (await stack.canGoBack()) await stack.pop();
+    else this.showExit();
+  }
+
+  private exitToast?: HTMLIonToastElement;
+
+  private async openToast(): Promise<HTMLIonToastElement | undefined> {
+    const toast = await this.toasts.getTop();
+    return toast === this.exitToast ? undefined : toast;
+  }
+
+  showExit(): void {
+    if (this.backButtonPressed) {
+      this.appExit.exit();
+      return;
+    }
+    void this.toasts.create({ message: '再按一次退出应用', duration: 5000, position: 'middle' }).then((toast) => {
+      this.exitToast = toast;
+      return toast.present();
+    });
+    this.backButtonPressed = true;
+    setTimeout(() => (this.backButtonPressed = false), EXIT_WINDOW_MS);
+  }
+}
+
+interface Overlay {
+  dismiss(): Promise<boolean>;
+}
+
+/** Any other open overlay: an action sheet, a loading overlay, a picker or a popover. */
+function topOverlay(): Overlay | undefined {
+  const open = document.querySelectorAll<HTMLElement & Overlay>(
+    'ion-action-sheet, ion-loading, ion-picker, ion-popover, ion-select-modal',
+  );
+  return Array.from(open)
+    .reverse()
+    .find((overlay) => !overlay.classList.contains('overlay-hidden'));
 }

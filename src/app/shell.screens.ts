@@ -1,1 +1,2 @@
-export { AdvPage } from './adv/adv';
+export { PlaceholderPage } from './placeholder/placeholder';
+export { ResultPage } from './result/result';

@@ -27,6 +27,11 @@ export const AppConfig = {
   alertFlagArrears: '3',
   alertFlagDoorOpening: 'SUCCESS',
 
+  versionInfoPath: '/api/app/version',
+  coordinateConvertPath: '/api/map/geoconv',
+  loginPath: '/api/member/login',
+  changeScanCheckPath: '/api/change/scan-check',
+  chargeOrderListPath: '/api/charge/order/list',
   fileUploadPath: '/api/file/upload',
   fileListPath: '/api/file/list',
   fileDeletePath: '/api/file/delete',

@@ -1,30 +1,56 @@
 import type { Type } from '@angular/core';
 
-/**
- * The screen registry: every screen by its identifier, loaded with its group on first use, so the
- * start screen never waits for the code of later screens. Screens open each other by these names.
- */
-const load = {
-  shell: () => import('../shell.screens'),
-};
-
-export const SCREENS = {
-  AdvPage: { selector: 'page-advpage', load: () => load.shell().then((m) => m.AdvPage) },
-} satisfies Record<string, ScreenEntry>;
+/** Named navigation parameters: records, texts, and `callback` functions that pickers call. */
+export type NavParamsRecord = Record<string, unknown>;
 
 export interface ScreenEntry {
   /** The selector that the screen's styles use. */
   selector: string | null;
   load: () => Promise<Type<unknown>>;
+  /** Parameters every opening of the screen gets (the placeholders of screens still to come). */
+  params?: NavParamsRecord;
 }
+
+export interface LoadedScreen {
+  component: Type<unknown>;
+  params?: NavParamsRecord;
+}
+
+const groups = {
+  tabs: () => import('../tabs.screens'),
+  shell: () => import('../shell.screens'),
+};
+
+/** A screen whose feature is not built yet: a registered screen that says so. */
+function upcoming(title: string): ScreenEntry {
+  return { selector: null, load: () => groups.shell().then((m) => m.PlaceholderPage), params: { upcoming: title } };
+}
+
+/**
+ * The screen registry: every screen by its identifier, loaded with its group on first use, so the
+ * start screen never waits for the code of later screens. Screens open each other by these names.
+ */
+export const SCREENS = {
+  TabsPage: { selector: null, load: () => groups.tabs().then((m) => m.TabsPage) },
+  HomePage: { selector: 'page-home', load: () => groups.tabs().then((m) => m.HomePage) },
+  ResultPage: { selector: 'page-result', load: () => groups.shell().then((m) => m.ResultPage) },
+  LoginPage: upcoming('登录'),
+  MinePage: upcoming('我的'),
+  ChargePage: upcoming('充电服务'),
+  ChargeDetailPage: upcoming('充电柜详情'),
+  ChargeRecordDetailPage: upcoming('充电订单详情'),
+  ChangePage: upcoming('换电服务'),
+  ChangeScanResultPage: upcoming('换电'),
+  AlertViewPage: upcoming('换电提示'),
+  QueryGoodPage: upcoming('购买电池'),
+  BatteryEnabledPage: upcoming('扫码送电'),
+  RentMapPage: upcoming('电池租赁'),
+} satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;
 
-/** Named navigation parameters: records, texts, and `callback` functions that pickers call. */
-export type NavParamsRecord = Record<string, unknown>;
-
-export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
+export async function loadScreen(name: ScreenName): Promise<LoadedScreen> {
   const entry: ScreenEntry | undefined = SCREENS[name];
-  if (!entry) return Promise.reject(new Error('No screen registered as ' + name));
-  return entry.load();
+  if (!entry) throw new Error('No screen registered as ' + name);
+  return { component: await entry.load(), params: entry.params };
 }

@@ -11,12 +11,20 @@ export class Stack {
   readonly nav: HTMLIonNavElement = inject(ElementRef).nativeElement;
   private readonly modal = inject(IonModalToken, { optional: true });
 
+  /**
+   * The tag of the screen that counts as this stack's first one: on the root stack the tab screen,
+   * so flows pushed above it go back to the tabs rather than to the start screen beneath.
+   */
+  floorTag?: string;
+
   async push(name: ScreenName, params?: NavParamsRecord): Promise<void> {
-    await this.nav.push(await loadScreen(name), params);
+    const screen = await loadScreen(name);
+    await this.nav.push(screen.component, { ...screen.params, ...params });
   }
 
   async setRoot(name: ScreenName, params?: NavParamsRecord): Promise<void> {
-    await this.nav.setRoot(await loadScreen(name), params);
+    const screen = await loadScreen(name);
+    await this.nav.setRoot(screen.component, { ...screen.params, ...params });
   }
 
   async pop(): Promise<void> {
@@ -24,7 +32,24 @@ export class Stack {
   }
 
   async popToRoot(): Promise<void> {
-    await this.nav.popToRoot();
+    const floor = await this.floorIndex();
+    if (floor > 0) await this.nav.popTo(floor);
+    else await this.nav.popToRoot();
+  }
+
+  private async floorIndex(): Promise<number> {
+    if (!this.floorTag) return 0;
+    const count = await this.nav.getLength();
+    for (let index = 0; index < count; index++) {
+      const view = await this.nav.getByIndex(index);
+      if (view?.element?.tagName.toLowerCase() === this.floorTag) return index;
+    }
+    return 0;
+  }
+
+  /** The element of the screen shown on top of this stack. */
+  async activeElement(): Promise<HTMLElement | undefined> {
+    return (await this.nav.getActive())?.element;
   }
 
   /** Goes back to the screen at `depth` (0 is the first screen of the stack). */
@@ -36,8 +61,10 @@ export class Stack {
     return this.nav.getLength();
   }
 
+  /** False on the first screen of the stack (on the root stack: on the tab screen). */
   async canGoBack(): Promise<boolean> {
-    return this.nav.canGoBack();
+    const count = await this.nav.getLength();
+    return count - 1 > (await this.floorIndex());
   }
 
   /**

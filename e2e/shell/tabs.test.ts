@@ -1,0 +1,143 @@
+import { expect, test } from '../support/fixtures';
+import { MEMBERS, pushOnRootStack, startApp, typeScannedCode } from '../support/app';
+
+const scanButton = (page: import('@playwright/test').Page) => page.getByRole('button', { name: '扫码', exact: true });
+
+test('the tabs keep a stack each and hide the tab bar on a pushed screen', async ({ page }) => {
+  await startApp(page, MEMBERS.liSi);
+  const tabBar = page.locator('ion-tab-bar');
+  await expect(tabBar.getByText('首页')).toBeVisible();
+  await expect(tabBar.getByText('我的')).toBeVisible();
+  await page.getByRole('button', { name: /换电服务/ }).click();
+  await expect(page.getByText('「换电服务」即将开放')).toBeVisible();
+  await expect(page.getByText('uid: M0002')).toBeVisible();
+  await expect(tabBar).toBeHidden();
+  await expect(scanButton(page)).toHaveCount(0);
+  await page.locator('ion-back-button:visible').click();
+  await expect(tabBar).toBeVisible();
+  await tabBar.getByText('我的').click();
+  await expect(page.getByText('「我的」即将开放')).toBeVisible();
+});
+
+test.describe('the scan button', () => {
+  test.beforeEach(async ({ page }) => startApp(page, MEMBERS.liSi));
+
+  for (const [code, title, param] of [
+    ['http://korv.cn/q?Y=SZ&ID=6901234567890', '购买电池', 'barcode: 6901234567890'],
+    ['http://korv.cn/q?Y=ZC&ID=ZC0001', '充电柜详情', 'zcid: ZC0001'],
+    ['http://korv.cn/q?Y=ZD', '扫码送电', 'deviceId: http://korv.cn/q?Y=ZD'],
+    ['http://korv.cn/q?Y=ZC&ID=ZC01&uid=evil', '充电柜详情', 'zcid: ZC01&uid=evil'],
+  ] as const) {
+    test(`opens ${title} on the root stack for ${code}`, async ({ page }) => {
+      await scanButton(page).click();
+      await typeScannedCode(page, code);
+      await expect(page.getByText(`「${title}」即将开放`)).toBeVisible();
+      await expect(page.getByText(param, { exact: true })).toBeVisible();
+      await expect(page.locator('app-root > ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    });
+  }
+
+  test('tells the member a plain number cannot be dispatched', async ({ page }) => {
+    await scanButton(page).click();
+    await typeScannedCode(page, 'ZC0001');
+    await expect(page.locator('ion-toast')).toHaveText('无法识别业务类型，请到各业务模块中识别');
+  });
+
+  test('ignores an address without a type', async ({ page, server }) => {
+    await scanButton(page).click();
+    await typeScannedCode(page, 'http://korv.cn/q?ID=ZC0001');
+    await expect(page.locator('page-webscanner')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await server.requests()).toEqual([expect.objectContaining({ path: '/api/member/login' })]);
+  });
+
+  test('the root of the root stack is the tab screen, not the start screen', async ({ page }) => {
+    await scanButton(page).click();
+    await typeScannedCode(page, 'http://korv.cn/q?Y=ZC&ID=ZC0001');
+    await expect(page.getByText('「充电柜详情」即将开放')).toBeVisible();
+    await pushOnRootStack(page, 'ResultPage', { msg: '支付成功' });
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.locator('ion-tab-bar').getByText('首页')).toBeVisible();
+    await expect(page.getByRole('button', { name: '跳过' })).toBeHidden();
+  });
+});
+
+test.describe('the swap check of a scanned swap cabinet', () => {
+  const swapCode = 'http://korv.cn/q?Y=ZH&ID=ZH0001';
+
+  test('opens the scan result for a member who may swap', async ({ page, server }) => {
+    await startApp(page, MEMBERS.liSi);
+    await scanButton(page).click();
+    await typeScannedCode(page, swapCode);
+    await expect(page.getByText('「换电」即将开放')).toBeVisible();
+    await expect(page.getByText('zcid: ZH0001')).toBeVisible();
+    await expect(page.getByText('uid: M0002')).toBeVisible();
+    const [check] = await server.requests('/api/change/scan-check');
+    expect(check.query).toEqual({ code: 'ZH0001', uid: 'M0002' });
+  });
+
+  for (const [id, btntxt, flag] of [
+    ['1', '去认证', '1'],
+    ['2', '去缴费', '2'],
+    ['3', '去付费', '3'],
+    ['6', '返回', '0'],
+    ['7', '返回', '0'],
+  ] as const) {
+    test(`sub-code ${id} opens the alert screen with "${btntxt}" on the home tab`, async ({ page, server }) => {
+      await startApp(page, MEMBERS.liSi);
+      await server.fault({
+        path: '/api/change/scan-check',
+        kind: 'status',
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ flag: 0, id, message: '提示' + id }),
+      });
+      await scanButton(page).click();
+      await typeScannedCode(page, swapCode);
+      await expect(page.getByText('「换电提示」即将开放')).toBeVisible();
+      for (const line of [`msg: 提示${id}`, `flag: ${flag}`, `btntxt: ${btntxt}`, 'zcid: ZH0001']) {
+        await expect(page.getByText(line, { exact: true })).toBeVisible();
+      }
+      await expect(page.locator('ion-tab[tab="home"] ion-nav > .ion-page')).toHaveCount(2);
+    });
+  }
+
+  for (const id of ['0', '4', '5']) {
+    test(`sub-code ${id} shows the message and stays`, async ({ page, server }) => {
+      await startApp(page, MEMBERS.liSi);
+      await server.fault({
+        path: '/api/change/scan-check',
+        kind: 'status',
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ flag: '0', id: Number(id), message: '柜门维护中' }),
+      });
+      await scanButton(page).click();
+      await typeScannedCode(page, swapCode);
+      await expect(page.locator('ion-toast')).toHaveText('柜门维护中');
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+    });
+  }
+
+  test('an unknown sub-code does nothing; without a member nothing is asked', async ({ page, server }) => {
+    await startApp(page, MEMBERS.liSi);
+    await server.fault({
+      path: '/api/change/scan-check',
+      kind: 'status',
+      status: 200,
+      contentType: 'application/json',
+      body: '{"flag":0,"id":"9","message":"?"}',
+    });
+    await scanButton(page).click();
+    await typeScannedCode(page, swapCode);
+    await expect.poll(() => server.requests('/api/change/scan-check')).toHaveLength(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.UserInfo'));
+    await scanButton(page).click();
+    await typeScannedCode(page, swapCode);
+    await expect(page.locator('page-webscanner')).toHaveCount(0);
+    expect(await server.requests('/api/change/scan-check')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,214 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, type ElementRef, type OnDestroy, inject, viewChild } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipsesOutline, helpCircleOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { AppConfig } from '../../config/app-config';
+import { InAppBrowser } from '../../platform/browser/in-app-browser';
+import { PUSH_CLIENT } from '../../platform/push/push-client';
+import { CODE_SCANNER } from '../../platform/scanner/code-scanner';
+import { SocialSharing } from '../../platform/share/social-sharing';
+import { KeyValueStorage } from '../../platform/storage/key-value-storage';
+import { sameValue } from '../../services/answers';
+import { ChargeService } from '../../services/charge.service';
+import { GlobalData } from '../../services/global-data';
+import { Helper } from '../../services/helper';
+import { LoginService } from '../../services/login.service';
+import type { MemberRecord } from '../../services/member-record';
+import { NativeService } from '../../services/native.service';
+import { PushMessages } from '../../services/push-messages';
+import { scanCode } from '../../services/scan-code';
+import type { ScreenName } from '../navigation/screens';
+import { Stack } from '../navigation/stack';
+import { startSlides, type SlidesElement } from './slides';
+
+interface Tile {
+  title: string;
+  subtitle: string;
+  picture: string;
+  open: () => void;
+}
+
+/** The home tab: slides, the service tiles, sharing, two web pages, and the push set-up. */
+@Component({
+  selector: 'page-home',
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: 'home.html',
+  styleUrl: 'home.scss',
+})
+export class HomePage implements OnDestroy {
+  private readonly native = inject(NativeService);
+  private readonly globalData = inject(GlobalData);
+  private readonly helper = inject(Helper);
+  private readonly chargeService = inject(ChargeService);
+  private readonly loginService = inject(LoginService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly scanner = inject(CODE_SCANNER);
+  private readonly sharing = inject(SocialSharing);
+  private readonly browser = inject(InAppBrowser);
+  private readonly push = inject(PUSH_CLIENT);
+  private readonly pushMessages = inject(PushMessages);
+  private readonly stack = inject(Stack);
+  private readonly slides = viewChild<ElementRef<SlidesElement>>('slides');
+
+  readonly slidesList = [{ image: 'assets/img/home/adv_img/adv1.jpg' }, { image: 'assets/img/home/adv_img/adv2.jpg' }];
+  readonly tiles: Tile[] = [
+    { title: '购买电池', subtitle: '通过门店购买电池', picture: 'buy', open: () => this.toSaleBattery() },
+    { title: '充电服务', subtitle: '智能充电柜服务', picture: 'charge', open: () => this.toCharge() },
+    { title: '共享服务', subtitle: '共享电池充电柜', picture: 'sharing', open: () => this.toSharingCharge() },
+    { title: '换电服务', subtitle: '智能快捷换电', picture: 'change', open: () => this.toChangeBattery() },
+    { title: '扫码送电', subtitle: '扫二维码打开送电', picture: 'enable', open: () => this.toScanCharge() },
+    { title: '电池租赁', subtitle: '提供电池租赁服务', picture: 'rent', open: () => this.toRentBattery() },
+  ];
+
+  userInfo: MemberRecord | null = null;
+  mlat: unknown = 0;
+  mlng: unknown = 0;
+  private pushSubscriptions: Subscription[] | null = null;
+  private busy = false;
+
+  constructor() {
+    addIcons({ feedback: chatbubbleEllipsesOutline, usehelp: helpCircleOutline });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.slidesElement()?.swiper?.autoplay?.start();
+    const member = await this.loginService.getStoredMember();
+    if (member) {
+      this.userInfo = member;
+      this.initJPush(member);
+    }
+    this.globalData.showLoading = false;
+    this.mlat = await this.storage.get('Lat');
+    this.mlng = await this.storage.get('Lng');
+  }
+
+  ionViewDidEnter(): void {
+    const slides = this.slidesElement();
+    if (slides && !slides.swiper) startSlides(slides);
+  }
+
+  ionViewWillLeave(): void {
+    this.slidesElement()?.swiper?.autoplay?.stop();
+    this.globalData.showLoading = true;
+  }
+
+  ngOnDestroy(): void {
+    this.pushSubscriptions?.forEach((subscription) => subscription.unsubscribe());
+  }
+
+  private slidesElement(): SlidesElement | undefined {
+    return this.slides()?.nativeElement;
+  }
+
+  private initJPush(member: MemberRecord): void {
+    this.helper.initJpush('KORV_TYPE1_' + member.memberNo);
+    if (this.pushSubscriptions) return;
+    void this.push
+      .getNotificationSetting()
+      .then((setting) =>
+        console.log(setting === 0 ? 'jpush-系统设置中已关闭应用推送' : 'jpush-系统设置中打开了应用推送'),
+      );
+    this.pushSubscriptions = [
+      this.push.notificationOpened.subscribe((notification) => {
+        if (this.native.isIos()) void this.push.resetBadge();
+        this.pushMessages.openedNotification(notification.extras, (billNo) =>
+          this.stack.push('ChargeDetailPage', { billNo }),
+        );
+      }),
+      this.push.notificationReceived.subscribe((notification) =>
+        console.log('jpush.receiveNotification' + notification.alert),
+      ),
+      this.push.customMessage.subscribe((content) => this.pushMessages.customMessage(content)),
+    ];
+  }
+
+  private withMember(next: (member: MemberRecord) => void): void {
+    void this.loginService.getStoredMember().then((member) => {
+      if (member) next(member);
+    });
+  }
+
+  private open(name: ScreenName, params?: Record<string, unknown>): void {
+    void this.stack.push(name, params);
+  }
+
+  toSaleBattery(): void {
+    this.open('QueryGoodPage');
+  }
+
+  toCharge(): void {
+    this.withMember((member) => {
+      if (this.busy || !member.memberNo) return;
+      this.busy = true;
+      this.chargeService.getUnpaidChargeOrderList(member.memberNo).subscribe({
+        next: (orders) => {
+          this.busy = false;
+          if (Array.isArray(orders) && orders.length > 0) this.open('ChargeRecordDetailPage', { order: orders[0] });
+          else this.open('ChargePage', { mlat: this.mlat, mlng: this.mlng });
+        },
+        error: () => (this.busy = false),
+      });
+    });
+  }
+
+  async toSharingCharge(): Promise<void> {
+    const text = await scanCode(this.scanner);
+    if (!text) return;
+    if (text.startsWith('http') && this.helper.getBusinessTypeFromBarcode(text) === 'ZC') {
+      this.open('ChargeDetailPage', { zcid: this.helper.getValueFromBarcode(text) });
+    } else {
+      this.native.showToast('无效的充电柜编号');
+    }
+  }
+
+  toChangeBattery(): void {
+    if (this.userInfo) this.open('ChangePage', { uid: this.userInfo.memberNo });
+  }
+
+  toScanCharge(): void {
+    this.withMember(async (member) => {
+      if (!sameValue(member.faceVerifyStatus, 1)) {
+        this.open('AlertViewPage', this.realNameMissing('扫码送电'));
+        return;
+      }
+      const text = await scanCode(this.scanner);
+      if (!text) return;
+      const isBattery = this.helper.getBusinessTypeFromBarcode(text) === 'ZD';
+      this.open('BatteryEnabledPage', { deviceId: isBattery ? this.helper.getValueFromBarcode(text) : text });
+    });
+  }
+
+  toRentBattery(): void {
+    this.withMember((member) => {
+      if (sameValue(member.faceVerifyStatus, 1)) this.open('RentMapPage');
+      else this.open('AlertViewPage', this.realNameMissing('C端租赁'));
+    });
+  }
+
+  private realNameMissing(title: string): Record<string, string> {
+    return { msg: '无实名认证', flag: AppConfig.alertFlagRealName, btntxt: '去认证', title };
+  }
+
+  share(): void {
+    const member = this.userInfo;
+    if (!member) return;
+    this.native.getAppName().subscribe((appName) => {
+      const text = member.memberName + '邀请您下载使用' + appName + ',邀请码为:' + member.mobile;
+      this.sharing.share(text, AppConfig.androidPackageAddress).catch(() => this.native.showToast('分享失败!'));
+    });
+  }
+
+  toFeedback(): void {
+    this.browser.open(AppConfig.webPagesAddress + 'promotion/list.html', { title: '活动通知' });
+  }
+
+  toUseHelp(): void {
+    this.browser.open(AppConfig.webPagesAddress + 'helper/help.html', { title: '帮助' });
+  }
+
+  toShop(): void {
+    this.browser.open(AppConfig.homeShopPageAddress);
+  }
+}

@@ -1,0 +1,2 @@
+export { HomePage } from './home/home';
+export { TabsPage } from './tabs/tabs';

@@ -1,0 +1,122 @@
+import { Component, ElementRef, type OnDestroy, type Type, inject, signal, viewChild } from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home, person } from 'ionicons/icons';
+import { AppConfig } from '../../config/app-config';
+import { CODE_SCANNER } from '../../platform/scanner/code-scanner';
+import { sameValue } from '../../services/answers';
+import { ChangeService } from '../../services/change.service';
+import { Helper } from '../../services/helper';
+import { scanCode } from '../../services/scan-code';
+import { LoginService } from '../../services/login.service';
+import { NativeService } from '../../services/native.service';
+import { HomePage } from '../home/home';
+import { Navigation } from '../navigation/navigation.service';
+import { type NavParamsRecord, loadScreen } from '../navigation/screens';
+import { Stack } from '../navigation/stack';
+
+type TabName = 'home' | 'mine';
+
+/** What a swap-check sub-code leads to: a toast of the message, or the alert screen with a flag and button. */
+const SWAP_CHECK_OUTCOMES: Record<string, 'toast' | { flag: string; btntxt: string }> = {
+  '0': 'toast',
+  '1': { flag: AppConfig.alertFlagRealName, btntxt: '去认证' },
+  '2': { flag: AppConfig.alertFlagDeposit, btntxt: '去缴费' },
+  '3': { flag: AppConfig.alertFlagArrears, btntxt: '去付费' },
+  '4': 'toast',
+  '5': 'toast',
+  '6': { flag: AppConfig.alertFlagFailure, btntxt: '返回' },
+  '7': { flag: AppConfig.alertFlagFailure, btntxt: '返回' },
+};
+
+/** The two tabs with a stack each, and the scan button between them. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, Stack],
+  templateUrl: 'tabs.html',
+  styleUrl: 'tabs.scss',
+})
+export class TabsPage implements OnDestroy {
+  private readonly native = inject(NativeService);
+  private readonly helper = inject(Helper);
+  private readonly changeService = inject(ChangeService);
+  private readonly loginService = inject(LoginService);
+  private readonly navigation = inject(Navigation);
+  private readonly scanner = inject(CODE_SCANNER);
+  private readonly rootStack = inject(Stack);
+  private readonly homeStack = viewChild.required('homeStack', { read: Stack });
+  private readonly mineStack = viewChild('mineStack', { read: Stack });
+
+  readonly homeRoot = HomePage;
+  readonly mineRoot = signal<{ component: Type<unknown>; params?: NavParamsRecord } | null>(null);
+  readonly tabBarHidden = signal(false);
+  private selected: TabName = 'home';
+  private scanning = false;
+
+  constructor() {
+    addIcons({ home, person });
+    void loadScreen('MinePage').then((screen) => this.mineRoot.set(screen));
+    this.navigation.setTabs({
+      element: inject(ElementRef).nativeElement,
+      selectedStack: () => (this.selected === 'home' ? this.homeStack() : this.mineStack()),
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.navigation.setTabs(undefined);
+  }
+
+  onTabChange(tab: string): void {
+    this.selected = tab === 'mine' ? 'mine' : 'home';
+    void this.updateTabBar();
+  }
+
+  /** The tab bar shows only on a tab's first screen. */
+  async updateTabBar(): Promise<void> {
+    const stack = this.selected === 'home' ? this.homeStack() : this.mineStack();
+    this.tabBarHidden.set(!!stack && (await stack.nav.getLength()) > 1);
+  }
+
+  async scan(): Promise<void> {
+    if (this.scanning) return;
+    this.scanning = true;
+    const text = await scanCode(this.scanner);
+    this.scanning = false;
+    if (!text) return;
+    if (text.startsWith('http')) void this.anysicsBarcode(text);
+    else this.native.showToast('无法识别业务类型，请到各业务模块中识别');
+  }
+
+  /** Sends the member to the feature a scanned code belongs to. */
+  async anysicsBarcode(text: string): Promise<void> {
+    const value = this.helper.getValueFromBarcode(text);
+    switch (this.helper.getBusinessTypeFromBarcode(text)) {
+      case 'SZ':
+        return this.rootStack.push('QueryGoodPage', { barcode: value });
+      case 'ZC':
+        return this.rootStack.push('ChargeDetailPage', { zcid: value });
+      case 'ZD':
+        return this.rootStack.push('BatteryEnabledPage', { deviceId: value });
+      case 'ZH':
+        return this.changeByScanCode(value);
+    }
+  }
+
+  /** The swap check of a scanned swap cabinet; the outcome opens on the selected tab's stack. */
+  async changeByScanCode(code: string): Promise<void> {
+    const stack = await this.navigation.activeStack();
+    const member = await this.loginService.getStoredMember();
+    if (!stack || !member?.memberNo) return;
+    const uid = member.memberNo;
+    this.changeService.queryChangeByScanCode(code, uid).subscribe((answer) => {
+      if (!answer) return;
+      if (sameValue(answer.flag, 1)) {
+        void stack.push('ChangeScanResultPage', { zcid: code, uid });
+        return;
+      }
+      const outcome = SWAP_CHECK_OUTCOMES[String(answer.id)];
+      if (outcome === 'toast') this.native.showToast(answer.message);
+      else if (outcome) void stack.push('AlertViewPage', { zcid: code, msg: answer.message, ...outcome });
+    });
+  }
+}

@@ -1,0 +1,117 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { type Observable, defer, firstValueFrom, of, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ALIPAY_APP, type AlipayResult } from '../platform/payment/alipay-app';
+import { WECHAT_PAY_APP } from '../platform/payment/wechat-pay-app';
+import { NativeService } from './native.service';
+import { type PayOutcome, type PayWay, PaymentService } from './payment.service';
+
+const wechatOrder = {
+  appid: 'wx01',
+  partnerid: '1900000001',
+  prepayid: 'wx20240101',
+  package: 'Sign=WXPay',
+  noncestr: 'abc',
+  timestamp: '1700000000',
+  sign: 'C0FFEE',
+};
+
+describe('PaymentService', () => {
+  let alipay: ReturnType<typeof vi.fn<(order: string) => Promise<AlipayResult>>>;
+  let wechat: ReturnType<typeof vi.fn<(params: unknown) => Promise<unknown>>>;
+  let showToast: ReturnType<typeof vi.fn>;
+  let payment: PaymentService;
+
+  beforeEach(() => {
+    alipay = vi.fn();
+    wechat = vi.fn();
+    showToast = vi.fn();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: ALIPAY_APP, useValue: { pay: alipay } },
+        { provide: WECHAT_PAY_APP, useValue: { pay: wechat } },
+        { provide: NativeService, useValue: { showToast } },
+      ],
+    });
+    payment = TestBed.inject(PaymentService);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const pay = (way: PayWay, order: Observable<string | object | null>) => firstValueFrom(payment.pay(way, order));
+
+  it.each<[string, PayWay, string | object | null, () => Promise<unknown>, PayOutcome]>([
+    ['Alipay paid', 'alipay', 'ORDER', async () => ({ resultStatus: '9000' }), 'paid'],
+    ['Alipay cancelled', 'alipay', 'ORDER', async () => ({ resultStatus: '6001' }), 'failed'],
+    ['Alipay failed', 'alipay', 'ORDER', async () => ({ resultStatus: '4000' }), 'failed'],
+    ['Alipay pending', 'alipay', 'ORDER', async () => ({ resultStatus: '8000' }), 'failed'],
+    ['Alipay unreachable', 'alipay', 'ORDER', () => Promise.reject(new Error('no plug-in')), 'failed'],
+    ['WeChat paid', 'wechat', JSON.stringify(wechatOrder), async () => 'success', 'paid'],
+    ['WeChat paid, order read as JSON', 'wechat', wechatOrder, async () => 'success', 'paid'],
+    ['WeChat with an empty result', 'wechat', JSON.stringify(wechatOrder), async () => '', 'failed'],
+    ['WeChat cancelled', 'wechat', JSON.stringify(wechatOrder), () => Promise.reject('用户取消'), 'failed'],
+  ])('%s', async (_name, way, order, app, outcome) => {
+    (way === 'alipay' ? alipay : wechat).mockImplementation(app as never);
+    expect(await pay(way, of(order))).toBe(outcome);
+    expect((way === 'alipay' ? alipay : wechat).mock.calls[0]?.[0]).toEqual(
+      way === 'alipay' ? order : { ...wechatOrder, timestamp: 1700000000 },
+    );
+    if (outcome === 'paid') expect(showToast).not.toHaveBeenCalled();
+    else expect(showToast).toHaveBeenCalledWith('支付失败!');
+  });
+
+  it.each<[string, PayWay, string | null]>([
+    ['an empty Alipay order', 'alipay', ''],
+    ['an empty WeChat order', 'wechat', null],
+    ['a WeChat order that is not JSON', 'wechat', '<html>error</html>'],
+    ['a WeChat order without a signature', 'wechat', JSON.stringify({ ...wechatOrder, sign: '' })],
+  ])('fails on %s without opening an app', async (_name, way, order) => {
+    expect(await pay(way, of(order))).toBe('failed');
+    expect(showToast).toHaveBeenCalledWith('支付失败!');
+    expect(alipay).not.toHaveBeenCalled();
+    expect(wechat).not.toHaveBeenCalled();
+  });
+
+  it('does nothing more when the order request failed: the HTTP client has shown its alert', async () => {
+    expect(
+      await pay(
+        'alipay',
+        throwError(() => new Error('500')),
+      ),
+    ).toBe('nothing');
+    expect(alipay).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('starts one payment at a time, until the app settles even if the screen stopped listening', async () => {
+    let settle!: (result: AlipayResult) => void;
+    alipay.mockImplementation(() => new Promise((resolve) => (settle = resolve)));
+    const first = payment.pay('alipay', of('ORDER')).subscribe();
+    await vi.waitFor(() => expect(alipay).toHaveBeenCalledTimes(1));
+    first.unsubscribe();
+
+    const secondOrder = vi.fn(() => of('ORDER 2'));
+    expect(await pay('alipay', defer(secondOrder))).toBe('nothing');
+    expect(secondOrder).not.toHaveBeenCalled();
+
+    settle({ resultStatus: '9000' });
+    await vi.waitFor(async () => {
+      alipay.mockResolvedValue({ resultStatus: '9000' });
+      expect(await pay('alipay', of('ORDER 3'))).toBe('paid');
+    });
+    expect(alipay).toHaveBeenLastCalledWith('ORDER 3');
+  });
+
+  it.each([
+    [5, '支付宝'],
+    ['5', '支付宝'],
+    [8, '会员卡'],
+    ['8', '会员卡'],
+    ['6', '微信'],
+    [null, '微信'],
+  ])('names pay way %j %s', (code, text) => {
+    expect(payment.payWayText(code)).toBe(text);
+  });
+});
