@@ -7,6 +7,7 @@ test.describe('requests to the application server', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('app-root ion-nav')).toBeAttached();
+    await page.waitForLoadState('networkidle');
   });
 
   for (const [name, fault, text] of [

@@ -8,6 +8,7 @@ type Way = 'alipay' | 'wechat';
  * that makes the order, or a fixed order text. Outcomes collect in `window.payOutcomes`.
  */
 async function startPayment(page: Page, way: Way, order: { billNo: string } | { text: string }): Promise<void> {
+  await page.waitForFunction(() => 'korvDev' in window);
   await page.evaluate(
     ([way, order]) => {
       interface Stream {
@@ -18,8 +19,9 @@ async function startPayment(page: Page, way: Way, order: { billNo: string } | { 
       const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
       const root = debug.getComponent(document.querySelector('app-root')!) as {
         http: { post(path: string, fields: object): Stream };
-        payment: { pay(way: string, order: Stream): Stream };
       };
+      const { payment } = (window as unknown as { korvDev: { payment: { pay(way: string, order: Stream): Stream } } })
+        .korvDev;
       const outcomes = ((window as unknown as { payOutcomes?: unknown[] }).payOutcomes ??= []);
       const request = root.http.post('/api/dev/pay/' + way, 'billNo' in order ? { ...order, amount: '12.5' } : {});
       // The page cannot import RxJS operators; this one is `map((answer) => answer.text())`.
@@ -38,7 +40,7 @@ async function startPayment(page: Page, way: Way, order: { billNo: string } | { 
               subscriber.complete();
             })
           : request.pipe(asText);
-      root.payment.pay(way, answer).subscribe((outcome) => outcomes.push(outcome));
+      payment.pay(way, answer).subscribe((outcome) => outcomes.push(outcome));
     },
     [way, order] as const,
   );

@@ -27,7 +27,8 @@ const test = base.extend<object, { cameraVideo: string }>({
   ],
 });
 
-const title = 'ion-modal ion-title';
+// The start screen may show a dialog of its own underneath, so every look-up stays inside the scanner screen.
+const scanner = 'page-webscanner';
 
 test.describe('the browser code scanner', () => {
   test('reads the QR code the camera shows, stops the camera and closes', async ({ page, baseURL }) => {
@@ -39,7 +40,7 @@ test.describe('the browser code scanner', () => {
     await page.goto('/');
     await scanFromPage(page);
     await expect.poll(() => scanOutcome(page), { timeout: 15_000 }).toEqual({ value: code });
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator(scanner)).toHaveCount(0);
     expect(await cameraTrackStates(page)).toEqual(['ended']);
     // The decoder comes from the app itself, never from a CDN.
     expect(wasm).toEqual([`${baseURL}assets/zxing/zxing_reader.wasm`]);
@@ -49,18 +50,18 @@ test.describe('the browser code scanner', () => {
     await watchCamera(page, 'denied');
     await page.goto('/');
     await scanFromPage(page);
-    await expect(page.locator(title)).toHaveText('扫一扫');
-    await expect(page.locator('ion-modal .camera-failed')).toHaveText('无法打开摄像头，请手动输入');
-    const field = page.locator('ion-modal input[placeholder="手动输入编号"]');
-    const confirm = page.getByRole('button', { name: '确定' });
+    await expect(page.locator(scanner).locator('ion-title')).toHaveText('扫一扫');
+    await expect(page.locator(scanner).locator('.camera-failed')).toHaveText('无法打开摄像头，请手动输入');
+    const field = page.locator(scanner).locator('input[placeholder="手动输入编号"]');
+    const confirm = page.locator(scanner).getByRole('button', { name: '确定' });
     await field.fill('   ');
     await confirm.click();
-    await expect(page.locator(title)).toBeVisible();
+    await expect(page.locator(scanner).locator('ion-title')).toBeVisible();
     expect(await scanOutcome(page)).toBeUndefined();
     await field.fill('  ZC0002 ');
     await confirm.click();
     await expect.poll(() => scanOutcome(page)).toEqual({ value: 'ZC0002' });
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator(scanner)).toHaveCount(0);
   });
 
   for (const [name, button] of [
@@ -72,10 +73,10 @@ test.describe('the browser code scanner', () => {
       await page.goto('/');
       await scanFromPage(page);
       await expect.poll(() => cameraTrackStates(page)).toEqual(['live']);
-      await expect(page.locator('ion-modal .camera-failed')).toHaveCount(0);
-      await page.getByRole('button', { name: button }).click();
+      await expect(page.locator(scanner).locator('.camera-failed')).toHaveCount(0);
+      await page.locator(scanner).getByRole('button', { name: button }).click();
       await expect.poll(() => scanOutcome(page)).toEqual({ value: null });
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator(scanner)).toHaveCount(0);
       expect(await cameraTrackStates(page)).toEqual(['ended']);
     });
   }

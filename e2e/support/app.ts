@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Calls the app's own HTTP client from the page, through Angular's debugging API of development
@@ -49,17 +49,15 @@ export async function storeBeforeStart(page: Page, values: Record<string, unknow
 export type ScanOutcome = { value: string | null } | { error: string };
 
 /**
- * Starts a scan with the app's own scanner (the root component holds it), as a screen does; the outcome lands on
+ * Starts a scan with the app's own scanner (exposed by development builds), as a screen does; the outcome lands on
  * `window.__scanOutcome`, which `scanOutcome` reads.
  */
 export async function scanFromPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'korvDev' in window);
   await page.evaluate(() => {
-    const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-    const root = debug.getComponent(document.querySelector('app-root')!) as {
-      scanner: { scan(): Promise<string | null> };
-    };
+    const { scanner } = (window as unknown as { korvDev: { scanner: { scan(): Promise<string | null> } } }).korvDev;
     const store = (outcome: unknown) => Object.assign(window, { __scanOutcome: outcome });
-    root.scanner.scan().then(
+    scanner.scan().then(
       (value) => store({ value }),
       (error: unknown) => store({ error: String(error) }),
     );
@@ -91,6 +89,11 @@ export async function startApp(page: Page, member?: (typeof MEMBERS)[keyof typeo
   await page.goto('/');
   await page.getByRole('button', { name: '跳过' }).click();
   await page.locator('app-tabs').waitFor();
+  if (member) {
+    // The silent re-login clears and rewrites the storage; screens read the member after it.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.readxy'))).toBe('true');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('protected.UserPassword'))).toBe(member.digest);
+  }
 }
 
 /** Pushes a screen on the root stack, as a flow started from the scan button does. */

@@ -1,5 +1,8 @@
 import { Component, type OnInit, inject, viewChild } from '@angular/core';
-import { AlertController, IonApp, IonNav, ModalController, Platform, ToastController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../config/app-config';
 import { AppExit } from '../platform/app-exit/app-exit';
 import { ErrorReporter } from '../platform/error-report/error-reporter';
@@ -8,7 +11,7 @@ import { GlobalData } from '../services/global-data';
 import { Helper } from '../services/helper';
 import { HttpService } from '../services/http.service';
 import { NativeService } from '../services/native.service';
-import { PaymentService } from '../services/payment.service';
+import { Overlays } from '../services/overlays';
 import { AdvPage } from './adv/adv';
 import { BACK_PRIORITY_FIRST, BACK_PRIORITY_ROOT, Navigation } from './navigation/navigation.service';
 import { Stack } from './navigation/stack';
@@ -25,7 +28,6 @@ export class AppRoot implements OnInit {
   readonly http = inject(HttpService);
   readonly globalData = inject(GlobalData);
   readonly native = inject(NativeService);
-  readonly payment = inject(PaymentService);
   private readonly helper = inject(Helper);
   private readonly navigation = inject(Navigation);
   private readonly platform = inject(Platform);
@@ -33,8 +35,7 @@ export class AppRoot implements OnInit {
   private readonly appExit = inject(AppExit);
   private readonly reporter = inject(ErrorReporter);
   private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly rootStack = viewChild.required(Stack);
   readonly rootPage = AdvPage;
   backButtonPressed = false;
@@ -61,6 +62,7 @@ export class AppRoot implements OnInit {
       });
     }
     this.globalData.showLoading = true;
+    this.overlays.preload();
   }
 
   assertNetwork(): void {
@@ -83,7 +85,10 @@ export class AppRoot implements OnInit {
 
   private async goBack(): Promise<void> {
     const overlay =
-      (await this.modals.getTop()) ?? (await this.openToast()) ?? (await this.alerts.getTop()) ?? topOverlay();
+      (await this.modals.getTop()) ??
+      (await this.openToast()) ??
+      (await (await this.overlays.alerts()).getTop()) ??
+      topOverlay();
     if (overlay) {
       await overlay.dismiss();
       return;
@@ -97,7 +102,7 @@ export class AppRoot implements OnInit {
   private exitToast?: HTMLIonToastElement;
 
   private async openToast(): Promise<HTMLIonToastElement | undefined> {
-    const toast = await this.toasts.getTop();
+    const toast = await (await this.overlays.toasts()).getTop();
     return toast === this.exitToast ? undefined : toast;
   }
 
@@ -106,10 +111,13 @@ export class AppRoot implements OnInit {
       this.appExit.exit();
       return;
     }
-    void this.toasts.create({ message: '再按一次退出应用', duration: 5000, position: 'middle' }).then((toast) => {
-      this.exitToast = toast;
-      return toast.present();
-    });
+    void this.overlays
+      .toasts()
+      .then((toasts) => toasts.create({ message: '再按一次退出应用', duration: 5000, position: 'middle' }))
+      .then((toast) => {
+        this.exitToast = toast;
+        return toast.present();
+      });
     this.backButtonPressed = true;
     setTimeout(() => (this.backButtonPressed = false), EXIT_WINDOW_MS);
   }

@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig } from '../config/app-config';
 import { ErrorReporter } from '../platform/error-report/error-reporter';
 import { AppErrorHandler } from './app-error-handler';

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
 import { EMPTY, Observable, catchError, from, map, of, switchMap } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { DeviceInfo } from '../platform/device/device-info';
@@ -8,6 +7,7 @@ import { getGreatCircleDistance, getGreatCircleDistanceInt } from './distance';
 import { HttpService } from './http.service';
 import { Logger } from './logger';
 import { NativeService } from './native.service';
+import { Overlays } from './overlays';
 import { getBusinessTypeFromBarcode, getValueFromBarcode, getValueFromBarcodeCommon } from './scan-code';
 
 export interface UpgradeCheck {
@@ -33,8 +33,7 @@ export class Helper {
   private readonly http = inject(HttpService);
   private readonly native = inject(NativeService);
   private readonly logger = inject(Logger);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PUSH_CLIENT);
 
@@ -71,17 +70,20 @@ export class Helper {
 
   private askToUpgrade(info: VersionInfo): Promise<UpgradeCheck> {
     return new Promise((resolve) => {
-      void this.alerts
-        .create({
-          header: '升级',
-          subHeader: '发现新版本,是否立即升级？',
-          message: String(info.versionDesc ?? ''),
-          backdropDismiss: false,
-          buttons: [
-            { text: '取消', handler: () => resolve({ update: false, msg: '' }) },
-            { text: '确定', handler: () => resolve({ update: true, msg: String(info.versionDownload ?? '') }) },
-          ],
-        })
+      void this.overlays
+        .alerts()
+        .then((alerts) =>
+          alerts.create({
+            header: '升级',
+            subHeader: '发现新版本,是否立即升级？',
+            message: String(info.versionDesc ?? ''),
+            backdropDismiss: false,
+            buttons: [
+              { text: '取消', handler: () => resolve({ update: false, msg: '' }) },
+              { text: '确定', handler: () => resolve({ update: true, msg: String(info.versionDownload ?? '') }) },
+            ],
+          }),
+        )
         .then((alert) => alert.present());
     });
   }
@@ -110,8 +112,9 @@ export class Helper {
 
   /** A toast that stays until its "确定" is tapped. */
   showConfirmToast(message: string): void {
-    void this.toasts
-      .create({ message, position: 'middle', buttons: [{ text: '确定', role: 'cancel' }] })
+    void this.overlays
+      .toasts()
+      .then((toasts) => toasts.create({ message, position: 'middle', buttons: [{ text: '确定', role: 'cancel' }] }))
       .then((toast) => toast.present());
   }
 }

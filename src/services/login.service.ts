@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { Observable, map } from 'rxjs';
+import { Observable, from, map, switchMap } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { PROTECTED_STORE } from '../platform/protected-store/protected-store';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
@@ -17,8 +15,12 @@ export interface Credentials {
 
 export type LoginOutcome = 'empty' | 'refused' | 'member';
 
-/** The MD5 digest of a password's UTF-8 bytes as 32 lowercase hex digits. */
-export function passwordDigest(password: string): string {
+/** The MD5 digest of a password's UTF-8 bytes as 32 lowercase hex digits; the hash code loads on first use. */
+export async function passwordDigest(password: string): Promise<string> {
+  const [{ md5 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
+    import('@noble/hashes/legacy.js'),
+    import('@noble/hashes/utils.js'),
+  ]);
   return bytesToHex(md5(utf8ToBytes(password)));
 }
 
@@ -31,10 +33,11 @@ export class LoginService {
 
   /** With hashPassword false the password is a stored digest and is sent unchanged. */
   login(hashPassword: boolean, credentials: Credentials): Observable<MemberRecord | CommandAnswer | null> {
-    const password = hashPassword ? passwordDigest(credentials.password) : credentials.password;
-    return this.http
-      .get(AppConfig.loginPath, { phoneNumber: credentials.mobile, password })
-      .pipe(map((answer) => answer.json<MemberRecord | CommandAnswer>()));
+    const password = hashPassword ? passwordDigest(credentials.password) : Promise.resolve(credentials.password);
+    return from(password).pipe(
+      switchMap((digest) => this.http.get(AppConfig.loginPath, { phoneNumber: credentials.mobile, password: digest })),
+      map((answer) => answer.json<MemberRecord | CommandAnswer>()),
+    );
   }
 
   getStoredMember(): Promise<MemberRecord | null> {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { Observable, from, EMPTY, catchError } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { PictureSource, type PictureOptions } from '../platform/camera/picture-source';
@@ -9,6 +8,7 @@ import { FILE_DOWNLOADER } from '../platform/download/file-downloader';
 import { SystemBars } from '../platform/system/system-bars';
 import { GlobalData } from './global-data';
 import { Logger } from './logger';
+import { Overlays } from './overlays';
 import { Utils } from './utils';
 
 const APK_MEDIA_TYPE = 'application/vnd.android.package-archive';
@@ -19,9 +19,7 @@ export class NativeService {
   private readonly globalData = inject(GlobalData);
   private readonly logger = inject(Logger);
   private readonly device = inject(DeviceInfo);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly pictures = inject(PictureSource);
   private readonly browser = inject(SystemBrowser);
   private readonly downloader = inject(FILE_DOWNLOADER);
@@ -52,21 +50,28 @@ export class NativeService {
   }
 
   alert(title: string, subTitle = ''): void {
-    void this.alerts
-      .create({ header: title, subHeader: subTitle || undefined, buttons: ['确定'] })
+    void this.overlays
+      .alerts()
+      .then((alerts) => alerts.create({ header: title, subHeader: subTitle || undefined, buttons: ['确定'] }))
       .then((alert) => alert.present());
   }
 
   showToast(message = '操作完成', duration = 5000): void {
-    void this.toasts.create({ message, duration, position: 'middle' }).then((toast) => toast.present());
+    void this.overlays
+      .toasts()
+      .then((toasts) => toasts.create({ message, duration, position: 'middle' }))
+      .then((toast) => toast.present());
   }
 
   showLoading(content = ''): void {
     if (!this.globalData.showLoading || this.loading) return;
-    const loading = this.loadings.create({ message: content || undefined }).then(async (overlay) => {
-      await overlay.present();
-      return overlay;
-    });
+    const loading = this.overlays
+      .loadings()
+      .then((loadings) => loadings.create({ message: content || undefined }))
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      });
     this.loading = loading;
     this.loadingTimer = setTimeout(() => {
       if (this.loading === loading) this.closeLoading();
@@ -164,7 +169,8 @@ export class NativeService {
   private async downloadAndroidPackage(): Promise<void> {
     let inBackground = false;
     let refreshPending = false;
-    const progress = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const progress = await alerts.create({
       header: '下载进度：0%',
       backdropDismiss: false,
       buttons: [{ text: '后台下载', handler: () => void (inBackground = true) }],
@@ -190,7 +196,7 @@ export class NativeService {
     } catch (error) {
       void progress.dismiss();
       this.logger.log(error, 'android app 本地升级失败');
-      const fallback = await this.alerts.create({
+      const fallback = await alerts.create({
         header: '前往网页下载',
         subHeader: '本地升级失败',
         buttons: [{ text: '确定', handler: () => this.openUrlByBrowser(AppConfig.downloadPageAddress) }],

@@ -1,5 +1,6 @@
 import { Component, type OnDestroy, inject, signal } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig } from '../../config/app-config';
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { InAppBrowser } from '../../platform/browser/in-app-browser';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { ModalStack } from './modal-stack';
 import { loadScreen, type NavParamsRecord, type ScreenName } from './screens';
 import type { Stack } from './stack';

@@ -1,7 +1,24 @@
-import type { Type } from '@angular/core';
+import { type Type, inject } from '@angular/core';
+import { NavParams } from '@ionic/angular/nav-params';
 
 /** Named navigation parameters: records, texts, and `callback` functions that pickers call. */
 export type NavParamsRecord = Record<string, unknown>;
+
+/**
+ * Ionic copies navigation parameters onto the new screen's fields, so a parameter could overwrite a
+ * field of the same name. They travel under this one key instead, and screens read them with
+ * `injectNavParams()`.
+ */
+const SCREEN_PARAMS = 'screenParams';
+
+export function wrapParams(params: NavParamsRecord | undefined): NavParamsRecord {
+  return { [SCREEN_PARAMS]: params ?? {} };
+}
+
+/** The navigation parameters the current screen was opened with. */
+export function injectNavParams(): NavParamsRecord {
+  return (inject(NavParams).get(SCREEN_PARAMS) as NavParamsRecord | undefined) ?? {};
+}
 
 export interface ScreenEntry {
   /** The selector that the screen's styles use. */

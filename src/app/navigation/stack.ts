@@ -1,6 +1,6 @@
 import { Directive, ElementRef, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
-import { loadScreen, type NavParamsRecord, type ScreenName } from './screens';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { loadScreen, type NavParamsRecord, type ScreenName, wrapParams } from './screens';
 
 /**
  * One stack of screens (the root stack, a tab's stack or a modal's), over an ion-nav.
@@ -19,12 +19,12 @@ export class Stack {
 
   async push(name: ScreenName, params?: NavParamsRecord): Promise<void> {
     const screen = await loadScreen(name);
-    await this.nav.push(screen.component, { ...screen.params, ...params });
+    await this.nav.push(screen.component, wrapParams({ ...screen.params, ...params }));
   }
 
   async setRoot(name: ScreenName, params?: NavParamsRecord): Promise<void> {
     const screen = await loadScreen(name);
-    await this.nav.setRoot(screen.component, { ...screen.params, ...params });
+    await this.nav.setRoot(screen.component, wrapParams({ ...screen.params, ...params }));
   }
 
   async pop(): Promise<void> {

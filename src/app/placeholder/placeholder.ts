@@ -1,14 +1,12 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectNavParams } from '../navigation/screens';
 import { Stack } from '../navigation/stack';
 
 /** Stands in for a screen of a feature still to come, showing what it was opened with. */
@@ -38,9 +36,9 @@ import { Stack } from '../navigation/stack';
 })
 export class PlaceholderPage {
   readonly stack = inject(Stack);
-  private readonly navParams = inject(NavParams);
-  readonly title = String(this.navParams.get('upcoming') ?? '');
-  readonly params = Object.entries(this.navParams.data)
+  private readonly navParams = injectNavParams();
+  readonly title = String(this.navParams['upcoming'] ?? '');
+  readonly params = Object.entries(this.navParams)
     .filter(([name]) => name !== 'upcoming')
     .map(([name, value]) => ({ name, value: typeof value === 'object' ? JSON.stringify(value) : String(value) }));
 }

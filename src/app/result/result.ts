@@ -1,8 +1,15 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { BACK_PRIORITY_SCREEN, Navigation } from '../navigation/navigation.service';
+import { injectNavParams } from '../navigation/screens';
 import { Stack } from '../navigation/stack';
 
 const RETRY_REAL_NAME = '2002';
@@ -17,16 +24,16 @@ const RETRY_REAL_NAME = '2002';
 export class ResultPage {
   private readonly stack = inject(Stack);
   private readonly navigation = inject(Navigation);
-  private readonly params = inject(NavParams);
+  private readonly params = injectNavParams();
   private releaseBackButton?: () => void;
 
-  readonly title = text(this.params.get('title'));
-  readonly msg = text(this.params.get('msg'));
-  readonly subMsg = text(this.params.get('subMsg'));
-  private readonly flag = text(this.params.get('flag'));
+  readonly title = text(this.params['title']);
+  readonly msg = text(this.params['msg']);
+  readonly subMsg = text(this.params['subMsg']);
+  private readonly flag = text(this.params['flag']);
   readonly failed = this.flag === RETRY_REAL_NAME;
   readonly picture = this.failed ? 'assets/img/charge/charge-failure.png' : 'assets/img/buy/icon_complete.png';
-  readonly buttonText = this.failed ? '重新认证' : text(this.params.get('btntxt')) || '完成';
+  readonly buttonText = this.failed ? '重新认证' : text(this.params['btntxt']) || '完成';
 
   constructor() {
     addIcons({ chevronBack });

@@ -1,5 +1,11 @@
 import { Component, ElementRef, type OnDestroy, type Type, inject, signal, viewChild } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, person } from 'ionicons/icons';
 import { AppConfig } from '../../config/app-config';
@@ -12,7 +18,7 @@ import { LoginService } from '../../services/login.service';
 import { NativeService } from '../../services/native.service';
 import { HomePage } from '../home/home';
 import { Navigation } from '../navigation/navigation.service';
-import { type NavParamsRecord, loadScreen } from '../navigation/screens';
+import { type NavParamsRecord, loadScreen, wrapParams } from '../navigation/screens';
 import { Stack } from '../navigation/stack';
 
 type TabName = 'home' | 'mine';
@@ -55,7 +61,9 @@ export class TabsPage implements OnDestroy {
 
   constructor() {
     addIcons({ home, person });
-    void loadScreen('MinePage').then((screen) => this.mineRoot.set(screen));
+    void loadScreen('MinePage').then((screen) =>
+      this.mineRoot.set({ component: screen.component, params: wrapParams(screen.params) }),
+    );
     this.navigation.setTabs({
       element: inject(ElementRef).nativeElement,
       selectedStack: () => (this.selected === 'home' ? this.homeStack() : this.mineStack()),

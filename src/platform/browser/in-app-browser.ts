@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { DefaultWebViewOptions, InAppBrowser as Browser, ToolbarPosition } from '@capacitor/inappbrowser';
 
 export interface InAppBrowserOptions {
   /** A fixed title; without it the page's own title is shown. */
@@ -16,11 +15,13 @@ export interface InAppBrowserOptions {
 @Injectable({ providedIn: 'root' })
 export class InAppBrowser {
   open(address: string, _options: InAppBrowserOptions = {}): void {
-    if (!Capacitor.isNativePlatform()) {
-      window.open(address, '_blank', 'noopener');
-      return;
-    }
-    void Browser.openInWebView({
+    if (Capacitor.isNativePlatform()) void this.openInWebView(address);
+    else window.open(address, '_blank', 'noopener');
+  }
+
+  private async openInWebView(address: string): Promise<void> {
+    const { DefaultWebViewOptions, InAppBrowser: Browser, ToolbarPosition } = await import('@capacitor/inappbrowser');
+    await Browser.openInWebView({
       url: address,
       options: {
         ...DefaultWebViewOptions,

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { pickImageFile } from './web-file-picker';
 
@@ -24,6 +23,8 @@ export class PictureSource {
 
   async getPicture(options: PictureOptions): Promise<string> {
     if (!Capacitor.isNativePlatform()) return pickImageFile(options.source === 'camera');
+    // The plug-in loads on first use: the start screen needs no camera.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const photo = await Camera.getPhoto({
         source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,

@@ -1,11 +1,13 @@
-import { FileOpener } from '@capacitor-community/file-opener';
-import { FileTransfer } from '@capacitor/file-transfer';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DownloadProgress, FileDownloader } from './file-downloader';
 
+/** Downloads into the app's private data folder; the installer checks the package's signature itself. */
 export class NativeFileDownloader implements FileDownloader {
   async download(address: string, fileName: string, onProgress: DownloadProgress): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory: Directory.External, path: fileName });
+    const [{ FileTransfer }, { Directory, Filesystem }] = await Promise.all([
+      import('@capacitor/file-transfer'),
+      import('@capacitor/filesystem'),
+    ]);
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: fileName });
     const listener = await FileTransfer.addListener('progress', (status) => {
       if (status.url === address) onProgress(status.bytes, status.lengthComputable ? status.contentLength : 0);
     });
@@ -18,6 +20,7 @@ export class NativeFileDownloader implements FileDownloader {
   }
 
   async open(fileAddress: string, mediaType: string): Promise<void> {
+    const { FileOpener } = await import('@capacitor-community/file-opener');
     await FileOpener.open({ filePath: fileAddress, contentType: mediaType });
   }
 }

@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NativeAlipayApp } from './native-alipay-app';
 import { SimulatedAlipayApp } from './simulated-payment-app';
 

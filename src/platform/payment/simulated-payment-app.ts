@@ -1,4 +1,4 @@
-import type { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_PAID, type AlipayApp, type AlipayResult } from './alipay-app';
 import type { WeChatPayApp, WeChatPayParams } from './wechat-pay-app';
 

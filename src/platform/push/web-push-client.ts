@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import type { PushClient, PushNotification } from './push-client';
+import { Overlays } from '../../services/overlays';
 
 /** The development server's push channel; see devserver/features/push.ts. */
 const STREAM_PATH = '/push/stream';
@@ -13,7 +13,7 @@ const BANNER_DURATION_MS = 8000;
  * notification shows as a banner at the top whose "查看" button counts as tapping it.
  */
 export class WebPushClient implements PushClient {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly opened = new Subject<PushNotification>();
   private readonly received = new Subject<PushNotification>();
   private readonly messages = new Subject<unknown>();
@@ -76,13 +76,16 @@ export class WebPushClient implements PushClient {
 
   private notify(notification: PushNotification): void {
     this.received.next(notification);
-    void this.toasts
-      .create({
-        message: notification.alert,
-        position: 'top',
-        duration: BANNER_DURATION_MS,
-        buttons: [{ text: '查看', handler: () => this.opened.next(notification) }],
-      })
+    void this.overlays
+      .toasts()
+      .then((toasts) =>
+        toasts.create({
+          message: notification.alert,
+          position: 'top',
+          duration: BANNER_DURATION_MS,
+          buttons: [{ text: '查看', handler: () => this.opened.next(notification) }],
+        }),
+      )
       .then((banner) => banner.present());
   }
 }

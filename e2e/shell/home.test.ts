@@ -1,0 +1,119 @@
+import { expect, test } from '../support/fixtures';
+import { MEMBERS, startApp, typeScannedCode } from '../support/app';
+
+const tile = (page: import('@playwright/test').Page, title: string) => page.locator('.tile').filter({ hasText: title });
+const storedKey = (page: import('@playwright/test').Page, key: string) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem('CapacitorStorage.' + key) ?? 'null'), key);
+
+test('shows the tiles, the share row and the two web rows', async ({ page }) => {
+  await startApp(page, MEMBERS.liSi);
+  await expect(page.locator('.tile .title')).toHaveText([
+    '购买电池',
+    '充电服务',
+    '共享服务',
+    '换电服务',
+    '扫码送电',
+    '电池租赁',
+  ]);
+  await expect(page.locator('.tile .subtitle')).toHaveText([
+    '通过门店购买电池',
+    '智能充电柜服务',
+    '共享电池充电柜',
+    '智能快捷换电',
+    '扫二维码打开送电',
+    '提供电池租赁服务',
+  ]);
+  await expect(page.locator('.share')).toContainText('推荐好友拿奖励邀请好友获得高额奖金');
+  await expect(page.locator('page-home ion-item')).toHaveText(['活动通知', '使用帮助']);
+});
+
+test.describe('gates of a member without the real-name check', () => {
+  for (const [title, screenTitle] of [
+    ['扫码送电', '扫码送电'],
+    ['电池租赁', 'C端租赁'],
+  ] as const) {
+    test(`"${title}" opens the alert screen titled ${screenTitle}`, async ({ page }) => {
+      await startApp(page, MEMBERS.zhangSan);
+      await tile(page, title).click();
+      await expect(page.getByText('「换电提示」即将开放')).toBeVisible();
+      for (const line of ['msg: 无实名认证', 'flag: 1', 'btntxt: 去认证', `title: ${screenTitle}`]) {
+        await expect(page.getByText(line, { exact: true })).toBeVisible();
+      }
+    });
+  }
+});
+
+test('"扫码送电" of a checked member powers on the scanned number', async ({ page }) => {
+  await startApp(page, MEMBERS.liSi);
+  await tile(page, '扫码送电').click();
+  await typeScannedCode(page, '88001234');
+  await expect(page.getByText('「扫码送电」即将开放')).toBeVisible();
+  await expect(page.getByText('deviceId: 88001234', { exact: true })).toBeVisible();
+});
+
+test('"共享服务" opens a charging cabinet and refuses other codes, with no member needed', async ({ page }) => {
+  await startApp(page);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await tile(page, '共享服务').click();
+  await typeScannedCode(page, 'http://korv.cn/q?Y=ZH&ID=ZH0001');
+  await expect(page.locator('ion-toast')).toHaveText('无效的充电柜编号');
+  await tile(page, '共享服务').click();
+  await typeScannedCode(page, 'http://korv.cn/q?Y=ZC&ID=ZC0001');
+  await expect(page.getByText('zcid: ZC0001', { exact: true })).toBeVisible();
+});
+
+test('"充电服务" opens an unpaid order first, else the map with the cached position', async ({ page, server }) => {
+  await startApp(page, MEMBERS.liSi);
+  await tile(page, '充电服务').click();
+  await expect(page.getByText('「充电订单详情」即将开放')).toBeVisible();
+  await expect(page.getByText(/^order: .*"billNo":"CD0001"/)).toBeVisible();
+  const [list] = await server.requests('/api/charge/order/list');
+  expect(JSON.parse(String((list.fields as Record<string, string>).json))).toEqual({ memberNo: 'M0002', isPayed: 0 });
+
+  await page.locator('ion-back-button:visible').click();
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.UserInfo', JSON.stringify({ memberNo: 'M0001', memberName: '张三' }));
+  });
+  await tile(page, '充电服务').click();
+  await expect(page.getByText('「充电服务」即将开放')).toBeVisible();
+});
+
+test('the first request from the home screen shows no loading overlay', async ({ page, server }) => {
+  await startApp(page, MEMBERS.liSi);
+  // The silent re-login was the first request of the first entry; entering again closes the gate again.
+  await tile(page, '换电服务').click();
+  await page.locator('ion-back-button:visible').click();
+  await server.fault({ path: '/api/charge/order/list', kind: 'timeout' });
+  await tile(page, '充电服务').click();
+  await expect.poll(() => server.requests('/api/charge/order/list')).toHaveLength(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test.describe('push messages', () => {
+  const alias = 'KORV_TYPE1_M0002';
+
+  test.beforeEach(async ({ page, server }) => {
+    await startApp(page, MEMBERS.liSi);
+    await expect.poll(() => server.pushMessage(alias, { message: '0', id: 'warm-up' })).toBe(1);
+  });
+
+  test('a custom message is handled once per status and order', async ({ page, server }) => {
+    await server.pushMessage(alias, { message: '2', id: 'CD0001', data: [1, 200, 0, 0, 10, 60, 0, 1] });
+    await expect.poll(() => storedKey(page, 'JPUSHMSG')).toBe('2CD0001');
+    await server.pushMessage(alias, JSON.stringify({ message: '3', id: 'CD0001' }));
+    await expect.poll(() => storedKey(page, 'JPUSHMSG')).toBe('3CD0001');
+  });
+
+  test('a tapped notification opens the charging detail of its order once', async ({ page, server }) => {
+    const extras = { message: '3', id: 'CD0001' };
+    await server.pushNotification(alias, '您的电池已充满', extras);
+    await page.getByRole('button', { name: '查看' }).click();
+    await expect(page.getByText('billNo: CD0001', { exact: true })).toBeVisible();
+    await page.locator('ion-back-button:visible').click();
+    await server.pushNotification(alias, '您的电池已充满', JSON.stringify(extras));
+    await page.getByRole('button', { name: '查看' }).click();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.getByText('「充电柜详情」即将开放')).toBeHidden();
+    expect(await storedKey(page, 'JPUSHOPENMSG')).toBe('3CD0001');
+  });
+});
