@@ -1,5 +1,6 @@
 import type { Injector } from '@angular/core';
 import { CODE_SCANNER } from '../platform/scanner/code-scanner';
+import { FileService } from '../services/file.service';
 import { PaymentService } from '../services/payment.service';
 
 /**
@@ -8,6 +9,10 @@ import { PaymentService } from '../services/payment.service';
  */
 export function exposeDevHooks(injector: Injector): void {
   Object.assign(window, {
-    korvDev: { payment: injector.get(PaymentService), scanner: injector.get(CODE_SCANNER) },
+    korvDev: {
+      payment: injector.get(PaymentService),
+      scanner: injector.get(CODE_SCANNER),
+      files: injector.get(FileService),
+    },
   });
 }

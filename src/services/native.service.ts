@@ -192,6 +192,8 @@ export class NativeService {
     };
     let file: string;
     try {
+      // A package is installed only when it came over https.
+      if (!AppConfig.androidPackageAddress.startsWith('https://')) throw new Error('The package address is not https');
       file = await this.downloader.download(encodeURI(AppConfig.androidPackageAddress), fileName, onProgress);
     } catch (error) {
       void progress.dismiss();
