@@ -14,6 +14,7 @@ import { NativeService } from '../services/native.service';
 import { Overlays } from '../services/overlays';
 import { AdvPage } from './adv/adv';
 import { BACK_PRIORITY_FIRST, BACK_PRIORITY_ROOT, Navigation } from './navigation/navigation.service';
+import { deepLinkOf } from './navigation/screens';
 import { Stack } from './navigation/stack';
 
 const EXIT_WINDOW_MS = 2000;
@@ -37,13 +38,16 @@ export class AppRoot implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly overlays = inject(Overlays);
   private readonly rootStack = viewChild.required(Stack);
-  readonly rootPage = AdvPage;
+  /** A screen group opened by its address replaces the start screen. */
+  private readonly deepLink = deepLinkOf(location.pathname);
+  readonly rootPage = this.deepLink ? null : AdvPage;
   backButtonPressed = false;
 
   ngOnInit(): void {
     const stack = this.rootStack();
     stack.floorTag = 'app-tabs';
     this.navigation.setRootStack(stack);
+    if (this.deepLink) void stack.setRoot(this.deepLink);
     void this.platform.ready().then(() => this.startUp());
   }
 

@@ -71,3 +71,18 @@ export async function loadScreen(name: ScreenName): Promise<LoadedScreen> {
   if (!entry) throw new Error('No screen registered as ' + name);
   return { component: await entry.load(), params: entry.params };
 }
+
+/**
+ * Screen groups that can be opened by their address (a deep link such as "/charge"): the group's entry
+ * screen opens as the root's only screen. Groups still to come join as their screens are built.
+ */
+export const DEEP_LINKS: Readonly<Record<string, ScreenName>> = {
+  charge: 'ChargePage',
+  change: 'ChangePage',
+};
+
+/** The entry screen of the group an address names, if any. */
+export function deepLinkOf(path: string): ScreenName | undefined {
+  const segment = path.split('/').filter(Boolean)[0] ?? '';
+  return Object.hasOwn(DEEP_LINKS, segment) ? DEEP_LINKS[segment] : undefined;
+}
