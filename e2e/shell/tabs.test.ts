@@ -1,5 +1,15 @@
-import { expect, test } from '../support/fixtures';
+import { type DevServer, expect, test } from '../support/fixtures';
 import { MEMBERS, pushOnRootStack, startApp, typeScannedCode } from '../support/app';
+
+/** The server's next swap-check answer. */
+const answerSwapCheck = (server: DevServer, answer: object) =>
+  server.fault({
+    path: '/api/change/scan-check',
+    kind: 'status',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(answer),
+  });
 
 const scanButton = (page: import('@playwright/test').Page) => page.getByRole('button', { name: '扫码', exact: true });
 
@@ -85,13 +95,7 @@ test.describe('the swap check of a scanned swap cabinet', () => {
   ] as const) {
     test(`sub-code ${id} opens the alert screen with "${btntxt}" on the home tab`, async ({ page, server }) => {
       await startApp(page, MEMBERS.liSi);
-      await server.fault({
-        path: '/api/change/scan-check',
-        kind: 'status',
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ flag: 0, id, message: '提示' + id }),
-      });
+      await answerSwapCheck(server, { flag: 0, id, message: '提示' + id });
       await scanButton(page).click();
       await typeScannedCode(page, swapCode);
       await expect(page.getByText('「换电提示」即将开放')).toBeVisible();
@@ -105,13 +109,7 @@ test.describe('the swap check of a scanned swap cabinet', () => {
   for (const id of ['0', '4', '5']) {
     test(`sub-code ${id} shows the message and stays`, async ({ page, server }) => {
       await startApp(page, MEMBERS.liSi);
-      await server.fault({
-        path: '/api/change/scan-check',
-        kind: 'status',
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ flag: '0', id: Number(id), message: '柜门维护中' }),
-      });
+      await answerSwapCheck(server, { flag: '0', id: Number(id), message: '柜门维护中' });
       await scanButton(page).click();
       await typeScannedCode(page, swapCode);
       await expect(page.locator('ion-toast')).toHaveText('柜门维护中');
@@ -121,13 +119,7 @@ test.describe('the swap check of a scanned swap cabinet', () => {
 
   test('an unknown sub-code does nothing; without a member nothing is asked', async ({ page, server }) => {
     await startApp(page, MEMBERS.liSi);
-    await server.fault({
-      path: '/api/change/scan-check',
-      kind: 'status',
-      status: 200,
-      contentType: 'application/json',
-      body: '{"flag":0,"id":"9","message":"?"}',
-    });
+    await answerSwapCheck(server, { flag: 0, id: '9', message: '?' });
     await scanButton(page).click();
     await typeScannedCode(page, swapCode);
     await expect.poll(() => server.requests('/api/change/scan-check')).toHaveLength(1);
