@@ -1,12 +1,29 @@
 import type { Feature } from '../state';
+import { account } from './account';
 import { appInfo } from './app-info';
 import { change } from './change';
 import { charge } from './charge';
+import { chargeDevices } from './charge-devices';
 import { dev } from './dev';
 import { files } from './files';
 import { members } from './members';
+import { mine } from './mine';
 import { payments } from './payments';
 import { push } from './push';
+import { recharge } from './recharge';
 
 /** Every feature of the server; add a new one here. */
-export const features: readonly Feature[] = [members, appInfo, change, charge, files, push, dev, payments];
+export const features: readonly Feature[] = [
+  members,
+  account,
+  mine,
+  appInfo,
+  change,
+  charge,
+  chargeDevices,
+  files,
+  push,
+  dev,
+  payments,
+  recharge,
+];

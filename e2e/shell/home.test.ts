@@ -53,29 +53,28 @@ test('"扫码送电" of a checked member powers on the scanned number', async ({
 
 test('"共享服务" opens a charging cabinet and refuses other codes, with no member needed', async ({ page }) => {
   await startApp(page);
-  await page.getByRole('button', { name: '关闭' }).click();
+  await page.locator('ion-modal').evaluate((modal: HTMLIonModalElement) => modal.dismiss());
   await tile(page, '共享服务').click();
   await typeScannedCode(page, 'http://korv.cn/q?Y=ZH&ID=ZH0001');
   await expect(page.locator('ion-toast')).toHaveText('无效的充电柜编号');
   await tile(page, '共享服务').click();
   await typeScannedCode(page, 'http://korv.cn/q?Y=ZC&ID=ZC0001');
-  await expect(page.getByText('zcid: ZC0001', { exact: true })).toBeVisible();
+  await expect(page.locator('page-chargedetail .zcid')).toHaveText('NO.ZC0001');
 });
 
 test('"充电服务" opens an unpaid order first, else the map with the cached position', async ({ page, server }) => {
   await startApp(page, MEMBERS.liSi);
   await tile(page, '充电服务').click();
-  await expect(page.getByText('「充电订单详情」即将开放')).toBeVisible();
-  await expect(page.getByText(/^order: .*"billNo":"CD0001"/)).toBeVisible();
+  await expect(page.locator('page-chargerecord-detail .row .value').first()).toHaveText('CD0001');
   const [list] = await server.requests('/api/charge/order/list');
   expect(JSON.parse(String((list.fields as Record<string, string>).json))).toEqual({ memberNo: 'M0002', isPayed: 0 });
 
-  await page.locator('ion-back-button:visible').click();
+  await page.locator('page-chargerecord-detail').getByRole('button', { name: '返回' }).click();
   await page.evaluate(() => {
     localStorage.setItem('CapacitorStorage.UserInfo', JSON.stringify({ memberNo: 'M0001', memberName: '张三' }));
   });
   await tile(page, '充电服务').click();
-  await expect(page.getByText('「充电服务」即将开放')).toBeVisible();
+  await expect(page.locator('page-charge')).toBeVisible();
 });
 
 test('the first request from the home screen shows no loading overlay', async ({ page, server }) => {
@@ -108,12 +107,13 @@ test.describe('push messages', () => {
     const extras = { message: '3', id: 'CD0001' };
     await server.pushNotification(alias, '您的电池已充满', extras);
     await page.getByRole('button', { name: '查看' }).click();
-    await expect(page.getByText('billNo: CD0001', { exact: true })).toBeVisible();
+    // The device screen finds the device of the order.
+    await expect(page.locator('page-chargedetail .zcid')).toHaveText('NO.ZC0001');
     await page.locator('ion-back-button:visible').click();
     await server.pushNotification(alias, '您的电池已充满', JSON.stringify(extras));
     await page.getByRole('button', { name: '查看' }).click();
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(page.getByText('「充电柜详情」即将开放')).toBeHidden();
+    await expect(page.locator('page-chargedetail')).toHaveCount(0);
     expect(await storedKey(page, 'JPUSHOPENMSG')).toBe('3CD0001');
   });
 });

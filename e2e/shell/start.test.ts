@@ -16,7 +16,7 @@ test('first start asks for consent, counts down and opens the tabs with the logi
     await expect(page.locator('.countdown .time')).toHaveText(seconds);
     await page.clock.runFor(1000);
   }
-  await expect(page.getByText('「登录」即将开放')).toBeVisible();
+  await expect(page.locator('page-login')).toBeVisible();
   await expect(page.locator('app-tabs')).toHaveCount(1);
 
   await page.reload();
@@ -70,7 +70,7 @@ test('a stored member is logged in again silently with the stored digest', async
   expect(JSON.stringify(stored['CapacitorStorage.UserInfo'])).not.toContain(digest);
   expect(stored['protected.UserPassword']).toBe(digest);
   expect(stored['CapacitorStorage.readxy']).toBe('true');
-  await expect(page.getByText('「登录」即将开放')).toHaveCount(0);
+  await expect(page.locator('page-login')).toHaveCount(0);
 });
 
 for (const [name, answer] of [
@@ -87,7 +87,7 @@ for (const [name, answer] of [
     });
     await page.goto('/');
     await page.getByRole('button', { name: '跳过' }).click();
-    await expect(page.getByText('「登录」即将开放')).toBeVisible();
+    await expect(page.locator('page-login')).toBeVisible();
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).toEqual([]);
   });
@@ -97,7 +97,7 @@ test('a member without a name gets the login screen and no request', async ({ pa
   await storeBeforeStart(page, { readxy: true, UserInfo: { memberNo: 'M0001', memberName: '' } });
   await page.goto('/');
   await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByText('「登录」即将开放')).toBeVisible();
+  await expect(page.locator('page-login')).toBeVisible();
   expect(await server.requests('/api/member/login')).toHaveLength(0);
 });
 

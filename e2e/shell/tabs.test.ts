@@ -26,7 +26,7 @@ test('the tabs keep a stack each and hide the tab bar on a pushed screen', async
   await page.locator('ion-back-button:visible').click();
   await expect(tabBar).toBeVisible();
   await tabBar.getByText('我的').click();
-  await expect(page.getByText('「我的」即将开放')).toBeVisible();
+  await expect(page.locator('page-mine .member .name')).toHaveText('李四');
 });
 
 test.describe('the scan button', () => {
@@ -34,15 +34,27 @@ test.describe('the scan button', () => {
 
   for (const [code, title, param] of [
     ['http://korv.cn/q?Y=SZ&ID=6901234567890', '购买电池', 'barcode: 6901234567890'],
-    ['http://korv.cn/q?Y=ZC&ID=ZC0001', '充电柜详情', 'zcid: ZC0001'],
     ['http://korv.cn/q?Y=ZD', '扫码送电', 'deviceId: http://korv.cn/q?Y=ZD'],
-    ['http://korv.cn/q?Y=ZC&ID=ZC01&uid=evil', '充电柜详情', 'zcid: ZC01&uid=evil'],
   ] as const) {
     test(`opens ${title} on the root stack for ${code}`, async ({ page }) => {
       await scanButton(page).click();
       await typeScannedCode(page, code);
       await expect(page.getByText(`「${title}」即将开放`)).toBeVisible();
       await expect(page.getByText(param, { exact: true })).toBeVisible();
+      await expect(page.locator('app-root > ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    });
+  }
+
+  for (const [code, zcid] of [
+    ['http://korv.cn/q?Y=ZC&ID=ZC0001', 'ZC0001'],
+    ['http://korv.cn/q?Y=ZC&ID=ZC01&uid=evil', 'ZC01&uid=evil'],
+  ] as const) {
+    test(`opens the charging device ${zcid} on the root stack for ${code}`, async ({ page, server }) => {
+      await scanButton(page).click();
+      await typeScannedCode(page, code);
+      await expect(page.locator('page-chargedetail')).toBeVisible();
+      const details = async () => (await server.requests('/api/charge/device/detail')).map((r) => r.fields['zcid']);
+      await expect.poll(details).toEqual([zcid]);
       await expect(page.locator('app-root > ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     });
   }
@@ -63,8 +75,8 @@ test.describe('the scan button', () => {
 
   test('the root of the root stack is the tab screen, not the start screen', async ({ page }) => {
     await scanButton(page).click();
-    await typeScannedCode(page, 'http://korv.cn/q?Y=ZC&ID=ZC0001');
-    await expect(page.getByText('「充电柜详情」即将开放')).toBeVisible();
+    await typeScannedCode(page, 'http://korv.cn/q?Y=SZ&ID=6901234567890');
+    await expect(page.getByText('「购买电池」即将开放')).toBeVisible();
     await pushOnRootStack(page, 'ResultPage', { msg: '支付成功' });
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page.locator('ion-tab-bar').getByText('首页')).toBeVisible();

@@ -27,6 +27,8 @@ export interface DevServer {
   pushMessage(alias: string, content: unknown): Promise<number>;
   /** Pushes a notification to the alias's open push streams; resolves with how many there were. */
   pushNotification(alias: string, alert: string, extras?: unknown): Promise<number>;
+  /** The last SMS code the server "sent" to the phone number; fails when it sent none. */
+  smsCode(phoneNumber: string): Promise<string>;
 }
 
 export const test = base.extend<{ server: DevServer }, { devServer: RunningDevServer }>({
@@ -87,5 +89,8 @@ function devServerClient(baseURL: string): DevServer {
           delivered: number;
         }
       ).delivered,
+    smsCode: async (phoneNumber) =>
+      ((await (await call('GET', `__dev/sms?${new URLSearchParams({ phoneNumber })}`)).json()) as { code: string })
+        .code,
   };
 }

@@ -34,8 +34,11 @@ export interface LoadedScreen {
 }
 
 const groups = {
+  charge: () => import('../../pages/charge/charge.screens'),
   tabs: () => import('../tabs.screens'),
   shell: () => import('../shell.screens'),
+  account: () => import('../../pages/account/account.screens'),
+  recharge: () => import('../../pages/recharge/recharge.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -51,17 +54,53 @@ export const SCREENS = {
   TabsPage: { selector: null, load: () => groups.tabs().then((m) => m.TabsPage) },
   HomePage: { selector: 'page-home', load: () => groups.tabs().then((m) => m.HomePage) },
   ResultPage: { selector: 'page-result', load: () => groups.shell().then((m) => m.ResultPage) },
-  LoginPage: upcoming('登录'),
-  MinePage: upcoming('我的'),
-  ChargePage: upcoming('充电服务'),
-  ChargeDetailPage: upcoming('充电柜详情'),
-  ChargeRecordDetailPage: upcoming('充电订单详情'),
+  LoginPage: { selector: 'page-login', load: () => groups.account().then((m) => m.LoginPage) },
+  RegisterPage: { selector: 'page-register', load: () => groups.account().then((m) => m.RegisterPage) },
+  RegInfoPage: { selector: 'page-reginfo', load: () => groups.account().then((m) => m.RegInfoPage) },
+  FindPasswordPage: { selector: 'page-find-password', load: () => groups.account().then((m) => m.FindPasswordPage) },
+  ResetPwdPage: { selector: 'page-resetpwd', load: () => groups.account().then((m) => m.ResetPwdPage) },
+  MinePage: { selector: 'page-mine', load: () => groups.account().then((m) => m.MinePage) },
+  MineEditPage: { selector: 'page-mine-edit', load: () => groups.account().then((m) => m.MineEditPage) },
+  SettingPage: { selector: 'page-setting', load: () => groups.account().then((m) => m.SettingPage) },
+  RealNameAuthPage: { selector: 'page-reanameauth', load: () => groups.account().then((m) => m.RealNameAuthPage) },
+  FeedBackPage: { selector: 'page-feed-back', load: () => groups.account().then((m) => m.FeedBackPage) },
+  ChargePage: { selector: 'page-charge', load: () => groups.charge().then((m) => m.ChargePage) },
+  ChargeListPage: { selector: 'page-chargelist', load: () => groups.charge().then((m) => m.ChargeListPage) },
+  SearchChargePage: { selector: 'page-search-charge', load: () => groups.charge().then((m) => m.SearchChargePage) },
+  BugUploadPage: { selector: 'page-bugupload', load: () => groups.charge().then((m) => m.BugUploadPage) },
+  FaultTypeSelectListPage: {
+    selector: 'page-selectlist',
+    load: () => groups.charge().then((m) => m.FaultTypeSelectListPage),
+  },
+  ChargeDetailPage: { selector: 'page-chargedetail', load: () => groups.charge().then((m) => m.ChargeDetailPage) },
+  ChargeConfigPage: { selector: 'page-chargeconfig', load: () => groups.charge().then((m) => m.ChargeConfigPage) },
+  ChargeRecordDetailPage: {
+    selector: 'page-chargerecord-detail',
+    load: () => groups.charge().then((m) => m.ChargeRecordDetailPage),
+  },
+  ChargeConfirmPage: { selector: 'page-chargeconfirm', load: () => groups.charge().then((m) => m.ChargeConfirmPage) },
+  ChargeProgressPage: {
+    selector: 'page-chargeprogress',
+    load: () => groups.charge().then((m) => m.ChargeProgressPage),
+  },
   ChangePage: upcoming('换电服务'),
   ChangeScanResultPage: upcoming('换电'),
   AlertViewPage: upcoming('换电提示'),
   QueryGoodPage: upcoming('购买电池'),
   BatteryEnabledPage: upcoming('扫码送电'),
   RentMapPage: upcoming('电池租赁'),
+  ChargeRecodePage: { selector: 'page-chargerecode', load: () => groups.charge().then((m) => m.ChargeRecodePage) },
+  ChangeManagePage: upcoming('换电管理'),
+  BatteryPage: upcoming('我的电池'),
+  LeaseManagePage: upcoming('租赁订单'),
+  OrderPage: upcoming('售转退订单'),
+  RechargePage: { selector: 'page-recharge', load: () => groups.recharge().then((m) => m.RechargePage) },
+  RechargePayPage: { selector: 'page-recharge-pay', load: () => groups.recharge().then((m) => m.RechargePayPage) },
+  RechargeListPage: { selector: 'page-recharge-list', load: () => groups.recharge().then((m) => m.RechargeListPage) },
+  FranchiseeSelectListPage: {
+    selector: 'page-selectlist',
+    load: () => groups.recharge().then((m) => m.FranchiseeSelectListPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;
@@ -79,6 +118,7 @@ export async function loadScreen(name: ScreenName): Promise<LoadedScreen> {
 export const DEEP_LINKS: Readonly<Record<string, ScreenName>> = {
   charge: 'ChargePage',
   change: 'ChangePage',
+  recharge: 'RechargePage',
 };
 
 /** The entry screen of the group an address names, if any. */

@@ -17,11 +17,14 @@ import { scanCode } from '../../services/scan-code';
 import { LoginService } from '../../services/login.service';
 import { NativeService } from '../../services/native.service';
 import { HomePage } from '../home/home';
-import { Navigation } from '../navigation/navigation.service';
+import { Navigation, type TabStacks } from '../navigation/navigation.service';
 import { type NavParamsRecord, loadScreen, wrapParams } from '../navigation/screens';
 import { Stack } from '../navigation/stack';
 
 type TabName = 'home' | 'mine';
+
+/** The stacks navigation knows: a login replaces the tab screen, and the old one must not unregister the new one. */
+let registeredTabs: TabStacks | undefined;
 
 /** What a swap-check sub-code leads to: a toast of the message, or the alert screen with a flag and button. */
 const SWAP_CHECK_OUTCOMES: Record<string, 'toast' | { flag: string; btntxt: string }> = {
@@ -57,6 +60,10 @@ export class TabsPage implements OnDestroy {
   readonly mineRoot = signal<{ component: Type<unknown>; params?: NavParamsRecord } | null>(null);
   readonly tabBarHidden = signal(false);
   private selected: TabName = 'home';
+  private readonly tabStacks: TabStacks = {
+    element: inject(ElementRef).nativeElement,
+    selectedStack: () => (this.selected === 'home' ? this.homeStack() : this.mineStack()),
+  };
   private scanning = false;
 
   constructor() {
@@ -64,13 +71,13 @@ export class TabsPage implements OnDestroy {
     void loadScreen('MinePage').then((screen) =>
       this.mineRoot.set({ component: screen.component, params: wrapParams(screen.params) }),
     );
-    this.navigation.setTabs({
-      element: inject(ElementRef).nativeElement,
-      selectedStack: () => (this.selected === 'home' ? this.homeStack() : this.mineStack()),
-    });
+    registeredTabs = this.tabStacks;
+    this.navigation.setTabs(this.tabStacks);
   }
 
   ngOnDestroy(): void {
+    if (registeredTabs !== this.tabStacks) return;
+    registeredTabs = undefined;
     this.navigation.setTabs(undefined);
   }
 

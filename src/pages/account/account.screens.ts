@@ -1,0 +1,10 @@
+export { FindPasswordPage } from './find-password/find-password';
+export { LoginPage } from './login/login';
+export { RegInfoPage } from './reginfo/reginfo';
+export { RegisterPage } from './register/register';
+export { ResetPwdPage } from './resetpwd/resetpwd';
+export { FeedBackPage } from './feed-back/feed-back';
+export { MineEditPage } from './mine-edit/mine-edit';
+export { MinePage } from './mine/mine';
+export { RealNameAuthPage } from './reanameauth/reanameauth';
+export { SettingPage } from './setting/setting';

@@ -1,0 +1,55 @@
+import { Component, type OnDestroy, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Stack } from '../../../app/navigation/stack';
+import { LoginService } from '../../../services/login.service';
+import { NativeService } from '../../../services/native.service';
+import { SmsCodeForm } from '../sms-code-form';
+
+/** First step of a password reset: the phone number and the SMS code that proves it. */
+@Component({
+  selector: 'page-find-password',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: 'find-password.html',
+  styleUrl: 'find-password.scss',
+})
+export class FindPasswordPage implements OnDestroy {
+  private readonly loginService = inject(LoginService);
+  private readonly stack = inject(Stack);
+
+  readonly form = new SmsCodeForm(inject(NativeService));
+
+  ngOnDestroy(): void {
+    this.form.destroy();
+  }
+
+  getCode(): void {
+    this.form.sendCode((phone) => this.loginService.getverificationcodeForFindPwd(phone));
+  }
+
+  next(): void {
+    this.form.check(
+      (phone, code) => this.loginService.checkerificationCodeForFindPwd(phone, code),
+      (memberNo, code) => void this.stack.push('ResetPwdPage', { memberNo, verificationcode: code }),
+    );
+  }
+}

@@ -1,0 +1,11 @@
+export { ChargeConfirmPage } from './chargeconfirm/chargeconfirm';
+export { ChargeProgressPage } from './chargeprogress/chargeprogress';
+export { ChargeRecordDetailPage } from './chargerecord-detail/chargerecord-detail';
+export { ChargePage } from './charge/charge';
+export { ChargeListPage } from './chargelist/chargelist';
+export { SearchChargePage } from './search-charge/search-charge';
+export { BugUploadPage } from './bugupload/bugupload';
+export { ChargeRecodePage } from './chargerecode/chargerecode';
+export { FaultTypeSelectListPage } from './fault-type-select-list/fault-type-select-list';
+export { ChargeDetailPage } from './chargedetail/chargedetail';
+export { ChargeConfigPage } from './chargeconfig/chargeconfig';

@@ -1,0 +1,225 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
+import { injectNavParams, type NavParamsRecord, type ScreenName } from '../../../app/navigation/screens';
+import { Stack } from '../../../app/navigation/stack';
+import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
+import {
+  type ChargeDevice,
+  ChargeService,
+  type ChargeSlot,
+  codeText,
+  numberOf,
+} from '../../../services/charge.service';
+import { FileService } from '../../../services/file.service';
+import { LoginService } from '../../../services/login.service';
+import { MapNavigation } from '../../../services/map-navigation';
+import { NativeService } from '../../../services/native.service';
+import { Overlays } from '../../../services/overlays';
+import { ScreenVisit } from '../../../services/screen-visit';
+import { Utils } from '../../../services/utils';
+import { deviceGrid, priceSections, type SlotPanel, slotPanels, slotTap } from './device-view';
+import { type SlidesElement, startDetailSlides } from './detail-slides';
+
+interface Slide {
+  id?: string;
+  src: string;
+}
+
+const DEFAULT_SLIDES: readonly Slide[] = [1, 2, 3, 4].map((n) => ({
+  src: 'assets/img/charge/charge_top_img_default' + n + '.png',
+}));
+
+/** One charging device: photos, actions, its slots by state and its prices; a slot tap starts every charge. */
+@Component({
+  selector: 'page-chargedetail',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: 'chargedetail.html',
+  styleUrl: 'chargedetail.scss',
+  // The overload alert lives outside the screen; its picture is styled from here.
+  encapsulation: ViewEncapsulation.None,
+})
+export class ChargeDetailPage {
+  private readonly chargeService = inject(ChargeService);
+  private readonly fileService = inject(FileService);
+  private readonly loginService = inject(LoginService);
+  private readonly native = inject(NativeService);
+  private readonly overlays = inject(Overlays);
+  private readonly launcher = inject(APP_LAUNCHER);
+  private readonly mapNavigation = inject(MapNavigation);
+  private readonly navigation = inject(Navigation);
+  private readonly stack = inject(Stack);
+  private readonly params: NavParamsRecord = injectNavParams();
+  private readonly visit = new ScreenVisit();
+  private readonly slidesRef = viewChild<ElementRef<SlidesElement>>('carousel');
+
+  private zcid = codeText(this.params['zcid']);
+  private readonly billNo = codeText(this.params['billNo']);
+
+  readonly charge = signal<ChargeDevice | null>(null);
+  readonly distance = signal('');
+  readonly slides = signal<readonly Slide[]>(DEFAULT_SLIDES);
+  readonly grid = computed(() => deviceGrid(this.charge()));
+  readonly panels = computed(() => slotPanels(this.charge()));
+  readonly prices = computed(() => priceSections(this.charge()?.methods));
+  readonly reportTime = computed(() => {
+    const jssj = this.charge()?.jssj;
+    const time = jssj && typeof jssj === 'object' ? numberOf(jssj.time) : null;
+    return time === null ? '' : Utils.dateFormat(time, 'yyyy-MM-dd HH:mm');
+  });
+  readonly text = codeText;
+
+  /** A slot tap or an action is under way: a second tap waits for it. */
+  private busy = false;
+
+  constructor() {
+    effect(() => {
+      const element = this.slidesRef()?.nativeElement;
+      if (element && !element.swiper) startDetailSlides(element);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.begin();
+    this.visit.add(this.navigation.onBackButton(BACK_PRIORITY_SCREEN, () => void this.stack.pop()));
+  }
+
+  ionViewDidEnter(): void {
+    this.busy = false;
+    if (this.zcid) this.initView();
+    else if (this.billNo) void this.findDeviceOfOrder();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.end();
+  }
+
+  private async findDeviceOfOrder(): Promise<void> {
+    const asked = await this.visit.ask(this.chargeService.queryChargeOrderStatusByParams({ billNo: this.billNo }));
+    const zcid = asked.ok ? codeText(asked.value?.zcid) : '';
+    if (!zcid) return;
+    this.zcid = zcid;
+    this.initView();
+  }
+
+  /** Photos and device together; each answer is applied as it comes. */
+  private initView(): void {
+    const zcid = this.zcid;
+    void this.visit.ask(this.fileService.queryData('TZC', zcid)).then((asked) => {
+      const files = asked.ok && Array.isArray(asked.value) ? asked.value.filter((file) => file && file.seqId) : [];
+      if (files.length) {
+        this.slides.set(files.map((file) => ({ id: String(file.seqId), src: this.fileService.pictureAddress(file) })));
+      }
+    });
+    void this.visit.ask(this.chargeService.getChargeDetailByID(zcid)).then((asked) => {
+      if (!asked.ok) return;
+      const device = asked.value && typeof asked.value === 'object' ? asked.value : null;
+      this.charge.set(device);
+      this.distance.set(codeText(this.params['distance']));
+    });
+  }
+
+  toNav(): void {
+    const device = this.charge();
+    void this.mapNavigation.toNav(device?.wd, device?.jd);
+  }
+
+  toBugUpload(): void {
+    this.open('BugUploadPage', { charge: this.charge() });
+  }
+
+  callService(): void {
+    const tel = codeText(this.charge()?.serviceTel).trim();
+    if (!tel) return;
+    void this.launcher.openDialer(tel).catch((error: unknown) => console.log('dialer', error));
+  }
+
+  async toChargeConfig(panel: SlotPanel): Promise<void> {
+    const device = this.charge();
+    if (!device || this.grid() !== 'online' || this.busy) return;
+    const slot = panel.slot;
+    switch (slotTap(slot, device)) {
+      case 'maintenance':
+        this.native.showToast('该充电仓正在维护中!');
+        return;
+      case 'configure':
+        return this.open('ChargeConfigPage', this.configParams(slot, device));
+      case 'overloaded':
+        return this.showConfirmWindow(slot, device);
+      case 'locked':
+        return this.openLockedOrder(slot);
+      case 'progress':
+        return this.open('ChargeProgressPage', {
+          pile: { zcid: device.zcid, czid: slot.czid },
+          from: 'ChargeDetailPage',
+        });
+      case 'none':
+        return;
+    }
+  }
+
+  private configParams(slot: ChargeSlot, device: ChargeDevice): NavParamsRecord {
+    return { code: slot.czid, zcid: device.zcid };
+  }
+
+  /** Whose unpaid order holds the slot: the member's own opens its detail. */
+  private async openLockedOrder(slot: ChargeSlot): Promise<void> {
+    this.busy = true;
+    try {
+      const member = await this.loginService.getStoredMember();
+      if (!member) return;
+      const billNo = codeText(slot.billNo);
+      const asked = await this.visit.ask(this.chargeService.queryChargeOrderStatusByParams(billNo ? { billNo } : {}));
+      if (!asked.ok) return;
+      const order = asked.value;
+      if (order && codeText(order.memberNo) !== '' && codeText(order.memberNo) === codeText(member.memberNo)) {
+        await this.stack.push('ChargeRecordDetailPage', { order });
+      } else {
+        this.native.showToast('该充电仓已被占用!');
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async showConfirmWindow(slot: ChargeSlot, device: ChargeDevice): Promise<void> {
+    this.busy = true;
+    try {
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
+        cssClass: 'charge-overload-alert',
+        message: '该充电柜已过载，继续充电可能会排队等待，是否确定继续？',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          { text: '继续', handler: () => void this.stack.push('ChargeConfigPage', this.configParams(slot, device)) },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Opens one screen per tap: a second tap while it opens does nothing. */
+  private open(name: ScreenName, params: NavParamsRecord): void {
+    if (this.busy) return;
+    this.busy = true;
+    void this.stack.push(name, params).finally(() => (this.busy = false));
+  }
+}

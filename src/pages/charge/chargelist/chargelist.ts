@@ -1,0 +1,100 @@
+import { Component, DestroyRef, computed, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { map as mapIcon, search } from 'ionicons/icons';
+import { injectNavParams } from '../../../app/navigation/screens';
+import { Stack } from '../../../app/navigation/stack';
+import type { ChargeDevice } from '../../../services/charge.service';
+import { ChargeService, codeText } from '../../../services/charge.service';
+import { MapNavigation } from '../../../services/map-navigation';
+import { type ListIndicator, PagedList } from '../../../services/paging';
+import { DeviceRowsComponent } from '../device-rows';
+import { type DeviceRow, OpenOnce, deviceRows, looseValue } from '../device-row';
+
+/** Charging cabinets and piles near the map's position, page by page. */
+@Component({
+  selector: 'page-chargelist',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    DeviceRowsComponent,
+  ],
+  templateUrl: 'chargelist.html',
+  styleUrl: '../device-list.scss',
+})
+export class ChargeListPage {
+  private readonly stack = inject(Stack);
+  private readonly params = injectNavParams();
+  private readonly chargeService = inject(ChargeService);
+  private readonly mapNavigation = inject(MapNavigation);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly content = viewChild(IonContent);
+  private readonly opener = new OpenOnce(this.stack);
+
+  readonly city = codeText(this.params['city']);
+  readonly jd = this.params['jd'];
+  readonly wd = this.params['wd'];
+  /** The list's condition; this screen never changes it. */
+  readonly keyWord = '';
+
+  private readonly paged = new PagedList<ChargeDevice>({
+    fetch: (start, limit) =>
+      this.chargeService
+        .queryChargeList(this.city, looseValue(this.jd), looseValue(this.wd), this.keyWord, start, limit)
+        .pipe(takeUntilDestroyed(this.destroyRef)),
+    onFirstPage: () => void this.content()?.scrollToTop(),
+  });
+  readonly rows = computed(() => deviceRows(this.paged.items(), this.wd, this.jd));
+
+  constructor() {
+    addIcons({ map: mapIcon, search });
+  }
+
+  ionViewDidEnter(): void {
+    this.paged.firstPage();
+  }
+
+  refresh(event: Event): void {
+    this.paged.firstPage(event.target as unknown as ListIndicator);
+  }
+
+  loadMore(event: Event): void {
+    this.paged.nextPage(event.target as unknown as ListIndicator);
+  }
+
+  toSearch(): void {
+    void this.opener.push('SearchChargePage', { city: this.city, jd: this.jd, wd: this.wd });
+  }
+
+  toMap(): void {
+    void this.stack.pop();
+  }
+
+  open(row: DeviceRow): void {
+    void this.opener.push('ChargeDetailPage', { zcid: row.device.zcid, distance: row.distance });
+  }
+
+  navigate(row: DeviceRow): void {
+    void this.mapNavigation.toNav(row.device.wd, row.device.jd);
+  }
+}

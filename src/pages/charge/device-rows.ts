@@ -1,0 +1,113 @@
+import { Component, input, output } from '@angular/core';
+import type { DeviceRow } from './device-row';
+
+/** The rows of the device list and the device search: kind, name and address, free count or offline, distance. */
+@Component({
+  selector: 'app-device-rows',
+  template: `
+    @for (row of rows(); track row.key) {
+      <div class="device-row" role="button" tabindex="0" (click)="opened.emit(row)" (keydown.enter)="opened.emit(row)">
+        <div class="kind">
+          @if (row.kindPicture) {
+            <img [src]="row.kindPicture" alt="" />
+          }
+        </div>
+        <div class="device">
+          <div class="name">{{ row.name }}</div>
+          <div class="address">{{ row.fixAddr }}</div>
+        </div>
+        <div class="state">
+          @if (row.state === 'online') {
+            <div class="free">{{ row.free }}</div>
+            <div class="word">空闲</div>
+          } @else if (row.state === 'offline') {
+            <img src="assets/img/charge/charge-nosignal.png" alt="" />
+            <div class="word">离线</div>
+          }
+        </div>
+        <button
+          type="button"
+          class="nav"
+          aria-label="导航"
+          (click)="navigate($event, row)"
+          (keydown.enter)="$event.stopPropagation()"
+        >
+          <img src="assets/img/charge/charge_icon_nav.png" alt="" />
+          <span class="distance">{{ row.distance }}</span>
+        </button>
+      </div>
+    }
+  `,
+  styles: `
+    .device-row {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      padding: 12px;
+      border-bottom: 1px solid #eee;
+      background: #fff;
+      cursor: pointer;
+    }
+    .kind {
+      flex: 0 0 40px;
+      img {
+        width: 40px;
+        height: 40px;
+      }
+    }
+    .device {
+      flex: 1;
+      min-width: 0;
+      .name {
+        font-size: 16px;
+        color: #222;
+      }
+      .address {
+        margin-top: 4px;
+        font-size: 13px;
+        color: #888;
+      }
+    }
+    .state {
+      flex: 0 0 44px;
+      text-align: center;
+      font-size: 12px;
+      color: #888;
+      .free {
+        font-size: 18px;
+        color: #26a65b;
+      }
+      img {
+        width: 22px;
+        height: 22px;
+      }
+    }
+    .nav {
+      flex: 0 0 56px;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 2px;
+      border: none;
+      border-left: 1px solid #eee;
+      background: transparent;
+      font-size: 12px;
+      color: #555;
+      img {
+        width: 24px;
+        height: 24px;
+      }
+    }
+  `,
+})
+export class DeviceRowsComponent {
+  readonly rows = input.required<DeviceRow[]>();
+  readonly opened = output<DeviceRow>();
+  readonly navigated = output<DeviceRow>();
+
+  /** The navigation column hands off to the map app and does not open the row. */
+  navigate(event: Event, row: DeviceRow): void {
+    event.stopPropagation();
+    this.navigated.emit(row);
+  }
+}

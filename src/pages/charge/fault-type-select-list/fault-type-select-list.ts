@@ -1,0 +1,35 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectPicker } from '../../../app/navigation/picker';
+import { listOf } from '../../../services/answers';
+import { ChargeService, type FailureType } from '../../../services/charge.service';
+
+/** Picks a fault type and hands it back through `callback`. */
+@Component({
+  selector: 'page-selectlist',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem],
+  templateUrl: 'fault-type-select-list.html',
+})
+export class FaultTypeSelectListPage {
+  private readonly chargeService = inject(ChargeService);
+  private readonly picker = injectPicker<FailureType>();
+  readonly types = signal<FailureType[]>([]);
+
+  ionViewDidEnter(): void {
+    this.chargeService.getEquipmentFailureTypeList().subscribe({
+      next: (answer) => this.types.set(listOf<FailureType>(answer)),
+      error: () => undefined,
+    });
+  }
+
+  itemClick(type: FailureType): void {
+    void this.picker.choose(type);
+  }
+}

@@ -1,0 +1,97 @@
+import { Component, computed, inject, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectNavParams } from '../../../app/navigation/screens';
+import { LoginService } from '../../../services/login.service';
+import type { MemberRecord } from '../../../services/member-record';
+import { type ListIndicator, PagedList } from '../../../services/paging';
+import { PaymentService } from '../../../services/payment.service';
+import { type CardPayRecord, RechargeService } from '../../../services/recharge.service';
+import { FROM_CHANGE_RECHARGE } from '../recharge-pay/recharge-pay';
+import { recordRow } from '../recharge-texts';
+
+/** The member's paid cards of one family (charge cards, or swap rent cards from "changerecharge"), page by page. */
+@Component({
+  selector: 'page-recharge-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: 'recharge-list.html',
+  styleUrl: 'recharge-list.scss',
+})
+export class RechargeListPage {
+  private readonly rechargeService = inject(RechargeService);
+  private readonly payment = inject(PaymentService);
+  private readonly params = injectNavParams();
+  private readonly member: Promise<MemberRecord | null> = inject(LoginService).getStoredMember();
+  private readonly content = viewChild(IonContent);
+  private readonly keyword = '';
+  private memberNo = '';
+
+  private readonly records = new PagedList<CardPayRecord>({
+    fetch: (start, limit) => this.queryOrder(start, limit),
+    onFirstPage: () => void this.content()?.scrollToTop(),
+  });
+  readonly rows = computed(() =>
+    this.records.items().map((record, index) => recordRow(record, index, (code) => this.payment.payWayText(code))),
+  );
+
+  async ionViewDidEnter(): Promise<void> {
+    const member = await this.member;
+    if (!member?.memberNo) return;
+    this.memberNo = member.memberNo;
+    this.records.firstPage();
+  }
+
+  queryOrder(start: number, limit: number) {
+    return this.params['from'] === FROM_CHANGE_RECHARGE
+      ? this.queryChangeOrder(start, limit)
+      : this.queryChargeOrder(start, limit);
+  }
+
+  private queryChargeOrder(start: number, limit: number) {
+    return this.rechargeService.getReChargeRecordByCondition(this.memberNo, this.keyword, start, limit);
+  }
+
+  private queryChangeOrder(start: number, limit: number) {
+    return this.rechargeService.getChangeReChargeRecordByCondition(this.memberNo, this.keyword, start, limit);
+  }
+
+  doRefresh(event: Event): void {
+    const indicator = event.target as unknown as ListIndicator;
+    if (this.memberNo) this.records.firstPage(indicator);
+    else indicator.complete();
+  }
+
+  loadMore(event: Event): void {
+    const indicator = event.target as unknown as ListIndicator;
+    if (this.memberNo) this.records.nextPage(indicator);
+    else indicator.complete();
+  }
+
+  /** Rows open nothing. */
+  showOrderDetail(): void {
+    return;
+  }
+}

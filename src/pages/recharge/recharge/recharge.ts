@@ -1,0 +1,117 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectPickerOpener } from '../../../app/navigation/picker';
+import { Stack } from '../../../app/navigation/stack';
+import { listOf } from '../../../services/answers';
+import { LoginService } from '../../../services/login.service';
+import { CARD_TYPE_MONTH, type RechargeCard, RechargeService } from '../../../services/recharge.service';
+import type { StoreRecord } from '../../../services/store-record';
+import { cardButtonText, isCashCard, isMonthCard, remainingDays } from '../recharge-texts';
+
+interface CardButton {
+  card: RechargeCard;
+  text: string;
+}
+
+/** Charge-card top-up: the remaining days, a franchisee's month and cash cards, and the way to the records. */
+@Component({
+  selector: 'page-recharge',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonFooter,
+  ],
+  templateUrl: 'recharge.html',
+  styleUrl: 'recharge.scss',
+})
+export class RechargePage {
+  private readonly rechargeService = inject(RechargeService);
+  private readonly loginService = inject(LoginService);
+  private readonly stack = inject(Stack);
+  private readonly picker = injectPickerOpener();
+
+  readonly store = signal<StoreRecord | null>(null);
+  readonly storeName = computed(() => String(this.store()?.myName ?? ''));
+  private readonly cards = signal<RechargeCard[]>([]);
+  readonly monthCards = computed(() => this.buttons(this.cards().filter(isMonthCard)));
+  readonly cashCards = computed(() => this.buttons(this.cards().filter(isCashCard)));
+  readonly days = signal(0);
+  readonly expireDate = signal('');
+  /** Answers of an earlier refresh are dropped, so a franchisee picked since never shows another's cards. */
+  private generation = 0;
+
+  ionViewDidEnter(): void {
+    void this.refresh();
+  }
+
+  private async refresh(): Promise<void> {
+    const generation = ++this.generation;
+    const member = await this.loginService.getStoredMember();
+    if (!member?.memberNo || generation !== this.generation) return;
+    this.initView(generation);
+    this.getChargingCardDays(member.memberNo);
+  }
+
+  initView(generation = this.generation): void {
+    this.cards.set([]);
+    const store = this.store();
+    if (!store) return;
+    this.rechargeService.getReChargeCardByCondition(store.account).subscribe({
+      next: (answer) => {
+        if (generation === this.generation) this.cards.set(listOf<RechargeCard>(answer));
+      },
+      error: () => undefined,
+    });
+  }
+
+  getChargingCardDays(memberNo: string): void {
+    this.rechargeService.getChargingCardDaysByMember(memberNo, CARD_TYPE_MONTH).subscribe({
+      next: (answer) => {
+        if (!answer || typeof answer !== 'object') return;
+        this.days.set(remainingDays(answer.days));
+        this.expireDate.set(answer.expireDate ? String(answer.expireDate) : '');
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The field is read-only: focusing it opens the franchisee picker. */
+  onClickSelect(event: Event): void {
+    void (event.target as HTMLIonInputElement | null)?.getInputElement().then((input) => input.blur());
+    void this.picker.open<StoreRecord>('FranchiseeSelectListPage', (store) => this.onSelectListBack(store));
+  }
+
+  onSelectListBack(store: StoreRecord): void {
+    this.store.set(store);
+  }
+
+  toRechargePayPage(card: RechargeCard): void {
+    void this.stack.push('RechargePayPage', { reChargeCard: card, store: this.store() });
+  }
+
+  toRechargeListPage(): void {
+    void this.stack.push('RechargeListPage');
+  }
+
+  private buttons(cards: RechargeCard[]): CardButton[] {
+    return cards.map((card) => ({ card, text: cardButtonText(card) }));
+  }
+}

@@ -1,0 +1,110 @@
+/** A point in the map service's coordinates (for the Baidu map: BD-09), longitude first as the map takes it. */
+export interface MapPoint {
+  lng: number;
+  lat: number;
+}
+
+export interface MarkerIcon {
+  url: string;
+  width: number;
+  height: number;
+  /** Which spot of the picture stands on the point: the bottom middle (pins, the default) or the centre. */
+  anchor?: 'bottom' | 'center';
+}
+
+export interface MarkerOptions {
+  /** Without an icon the map's default marker shows. */
+  icon?: MarkerIcon;
+  /** The marker's tooltip and accessible name. */
+  title?: string;
+  /** Kept by `clearMarkers` (the own-position marker). */
+  keep?: boolean;
+  onTap?: () => void;
+}
+
+export interface MapMarker {
+  readonly point: MapPoint;
+  setPoint(point: MapPoint): void;
+  remove(): void;
+}
+
+export interface PolylineOptions {
+  color?: string;
+  weight?: number;
+  opacity?: number;
+}
+
+export interface MapPolyline {
+  remove(): void;
+}
+
+export interface MapViewOptions {
+  center: MapPoint;
+  zoom: number;
+  /** Zoom buttons at the top-right corner. */
+  zoomControl?: boolean;
+}
+
+/** One map drawn in a container element of a screen. */
+export interface MapView {
+  centerAndZoom(point: MapPoint, zoom: number): void;
+  /** Moves the centre to the point at the same zoom level. */
+  panTo(point: MapPoint): void;
+  setZoom(zoom: number): void;
+  getZoom(): number;
+  getCenter(): MapPoint;
+  /** Centres and zooms so that all the points show. */
+  fitPoints(points: MapPoint[]): void;
+  addMarker(point: MapPoint, options?: MarkerOptions): MapMarker;
+  /** Removes every marker except those added with `keep`. */
+  clearMarkers(): void;
+  addPolyline(points: MapPoint[], options?: PolylineOptions): MapPolyline;
+  /** A tap on the map that hit no marker; returns the function that stops listening. */
+  onBackgroundTap(handler: (point: MapPoint) => void): () => void;
+  /** The map came to rest after a pan or zoom; returns the function that stops listening. */
+  onMoveEnd(handler: (center: MapPoint) => void): () => void;
+  /** After a change of the container's size. */
+  resize(): void;
+  /** Releases the map; later calls do nothing. */
+  destroy(): void;
+}
+
+/** A position found by the map service's geolocation, in map coordinates, with its city when known. */
+export interface LocatedPosition {
+  point: MapPoint;
+  city: string;
+}
+
+/**
+ * `signal`: the screen that asked has gone; the work under way is dropped (no failure alert over the next
+ * screen) and the answer is null.
+ */
+export interface LookupOptions {
+  signal?: AbortSignal;
+}
+
+/** What the map screens need of a map service. */
+export interface MapApi {
+  /** "baidu": the Baidu Map API for web pages; "offline": a plain map without map pictures. */
+  readonly kind: 'baidu' | 'offline';
+  createMap(container: HTMLElement, options: MapViewOptions): MapView;
+  /** GPS coordinates (WGS-84) to map coordinates; null when the service did not convert them. */
+  convertGps(point: MapPoint, options?: LookupOptions): Promise<MapPoint | null>;
+  /** The map service's own geolocation; null when it failed or was refused. */
+  locate(options?: LookupOptions & { highAccuracy?: boolean }): Promise<LocatedPosition | null>;
+  /** The city of a point in map coordinates (reverse geocoding); null when unknown. */
+  cityOf(point: MapPoint, options?: LookupOptions): Promise<string | null>;
+}
+
+/** Conversion and reverse geocoding by the application server, for a map without its own service. */
+export interface MapServerLookups {
+  convertGps(point: MapPoint, options?: LookupOptions): Promise<MapPoint | null>;
+  cityOf(point: MapPoint, options?: LookupOptions): Promise<string | null>;
+}
+
+/** Both coordinates present, numeric and non-zero (missing and empty values count as zero). */
+export function isKnownPoint(point: { lng?: unknown; lat?: unknown } | null | undefined): point is MapPoint {
+  const lng = Number(point?.lng ?? 0);
+  const lat = Number(point?.lat ?? 0);
+  return Number.isFinite(lng) && Number.isFinite(lat) && lng !== 0 && lat !== 0;
+}

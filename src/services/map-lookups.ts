@@ -1,0 +1,47 @@
+import { Injectable, inject } from '@angular/core';
+import { type Observable, firstValueFrom, fromEvent, takeUntil } from 'rxjs';
+import type { LookupOptions, MapPoint, MapServerLookups } from '../platform/map/map-api';
+import { isKnownPoint } from '../platform/map/map-api';
+import { sameValue } from './answers';
+import { ChargeService } from './charge.service';
+import { GlobalData } from './global-data';
+import { Helper } from './helper';
+
+/**
+ * Conversion into map coordinates and the city of a point, asked of the application server: what the offline
+ * map uses in place of the map service's own. They run behind the screen, so no loading overlay shows.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerMapLookups implements MapServerLookups {
+  private readonly helper = inject(Helper);
+  private readonly chargeService = inject(ChargeService);
+  private readonly globalData = inject(GlobalData);
+
+  async convertGps(point: MapPoint, options: LookupOptions = {}): Promise<MapPoint | null> {
+    const answer = await this.ask(this.helper.gps2BaiduLocation(point.lng, point.lat), options.signal);
+    const converted = sameValue(answer?.status, 0) ? answer?.result?.[0] : undefined;
+    const result = { lng: Number(converted?.x), lat: Number(converted?.y) };
+    return isKnownPoint(result) ? result : null;
+  }
+
+  async cityOf(point: MapPoint, options: LookupOptions = {}): Promise<string | null> {
+    const answer = await this.ask(this.chargeService.getCityNameFromAPI(point.lat, point.lng), options.signal);
+    const city = answer?.result?.addressComponent?.city;
+    return typeof city === 'string' && city !== '' ? city : null;
+  }
+
+  /** The answer, or null when the request failed or its screen has gone (the request is then dropped). */
+  private async ask<T>(request: Observable<T | null>, signal?: AbortSignal): Promise<T | null> {
+    if (signal?.aborted) return null;
+    this.globalData.showLoading = false;
+    const until = signal ? request.pipe(takeUntil(fromEvent(signal, 'abort'))) : request;
+    try {
+      return await firstValueFrom(until, { defaultValue: null });
+    } catch {
+      return null;
+    } finally {
+      // A dropped request never ends in the HTTP client, which would open the gate again.
+      this.globalData.showLoading = true;
+    }
+  }
+}
