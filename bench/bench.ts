@@ -66,6 +66,18 @@ function initialBundle(dir: string): Bundle {
         : undefined;
     if (address && !/^[a-z]+:|^\/\//i.test(address)) names.add(address.replace(/^\.?\//, '').split(/[?#]/)[0]);
   }
+  // index.html preloads only some chunks; everything the entry imports statically loads before the first
+  // screen too, so follow the static imports (dynamic `import(...)` calls are lazy and stay out).
+  const pending = [...names].filter((name) => name.endsWith('.js'));
+  while (pending.length) {
+    const code = readFileSync(resolve(dir, pending.pop()!), 'utf8');
+    for (const match of code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g)) {
+      if (!names.has(match[1])) {
+        names.add(match[1]);
+        pending.push(match[1]);
+      }
+    }
+  }
   const files = [...names].map((name) => ({ name, gzip: gzipSync(readFileSync(resolve(dir, name))).length }));
   return { files, total: files.reduce((sum, file) => sum + file.gzip, 0) };
 }

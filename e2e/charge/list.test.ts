@@ -109,3 +109,20 @@ test('opened without an own position every distance reads "未知"', async ({ pa
   const [first] = await listFields(server);
   expect(first.json).toEqual({ condition: '', city: '杭州市', longitude: 0, latitude: 0 });
 });
+
+test('an empty answer shows no rows, and a device without a position is "未知" away', async ({
+  page,
+  server,
+  request,
+}) => {
+  await server.fault({ path: PATHS.list, kind: 'empty', times: 1 });
+  await openList(page);
+  await expect.poll(async () => (await server.requests(PATHS.list)).length).toBe(1);
+  await expect(rows(page)).toHaveCount(0);
+
+  await addDevices(request, [{ zcid: 'ZC9001', name: '无坐标柜', jd: 0, wd: 0 }]);
+  await page.locator('page-chargelist ion-refresher').dispatchEvent('ionRefresh');
+  await expect(rows(page)).toHaveCount(6);
+  await expect(row(page, '无坐标柜').locator('.distance')).toHaveText('未知');
+  await expect(row(page, '无坐标柜').locator('.state')).toHaveText('2空闲');
+});

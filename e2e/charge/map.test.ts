@@ -1,7 +1,7 @@
 import { getGreatCircleDistance } from '../../src/services/distance';
 import { MEMBERS, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { CONVERTED, GPS, PATHS, expectDeviceDetail, marker, openMap, zoomOut } from './map-support';
+import { CONVERTED, GPS, PATHS, addDevices, expectDeviceDetail, marker, openMap, zoomOut } from './map-support';
 
 test.use({ geolocation: GPS, permissions: ['geolocation'] });
 
@@ -116,4 +116,25 @@ test('a lookup still under way when the map is left is dropped: no alert over th
   await page.clock.runFor(25000);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await server.requests(PATHS.map)).toEqual([]);
+});
+
+test('an empty device answer leaves the own position alone; devices without a position are left out', async ({
+  page,
+  server,
+  request,
+}) => {
+  await server.fault({ path: PATHS.map, kind: 'empty', times: 1 });
+  await openMap(page);
+  await expect.poll(async () => (await server.requests(PATHS.map)).length).toBe(1);
+  await expect(page.locator('page-charge .leaflet-marker-icon')).toHaveCount(1);
+  await expect(page.locator('page-charge').getByTitle('我的位置')).toBeVisible();
+
+  await addDevices(request, [
+    { zcid: 'ZC9001', name: '无坐标柜', jd: 0, wd: 0 },
+    { zcid: 'ZC9002', name: '缺坐标柜', jd: '', wd: null },
+  ]);
+  await page.locator('page-charge').getByRole('button', { name: '定位' }).click();
+  await expect.poll(async () => (await server.requests(PATHS.map)).length).toBe(2);
+  await expect(page.locator('page-charge .leaflet-marker-icon')).toHaveCount(6);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });

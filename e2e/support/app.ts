@@ -90,8 +90,11 @@ export async function startApp(page: Page, member?: (typeof MEMBERS)[keyof typeo
   await page.getByRole('button', { name: '跳过' }).click();
   await page.locator('app-tabs').waitFor();
   if (member) {
-    // The silent re-login clears and rewrites the storage; screens read the member after it.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.readxy'))).toBe('true');
+    // The silent re-login clears and rewrites the storage; screens read the member after it. Only the
+    // server's answer carries the address, so its arrival in the stored record marks the end.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.UserInfo') ?? ''))
+      .toContain('"address"');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('protected.UserPassword'))).toBe(member.digest);
   }
 }

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo } from '../platform/device/device-info';
-import { PUSH_CLIENT } from '../platform/push/push-client';
 import { Helper, type UpgradeCheck } from './helper';
 import { HttpAnswer } from './http-answer';
 import { HttpService } from './http.service';
@@ -38,7 +37,6 @@ describe('Helper.assertUpgrade', () => {
         { provide: Logger, useValue: logger },
         { provide: Overlays, useValue: { alerts: async () => alerts } },
         { provide: DeviceInfo, useValue: {} },
-        { provide: PUSH_CLIENT, useValue: {} },
       ],
     });
   });

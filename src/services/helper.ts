@@ -1,9 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, from, map, of, switchMap } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { DeviceInfo } from '../platform/device/device-info';
-import { PUSH_CLIENT } from '../platform/push/push-client';
 import { getGreatCircleDistance, getGreatCircleDistanceInt } from './distance';
+import type { PushClient } from '../platform/push/push-client';
 import { HttpService } from './http.service';
 import { Logger } from './logger';
 import { NativeService } from './native.service';
@@ -35,7 +35,7 @@ export class Helper {
   private readonly logger = inject(Logger);
   private readonly overlays = inject(Overlays);
   private readonly device = inject(DeviceInfo);
-  private readonly push = inject(PUSH_CLIENT);
+  private readonly injector = inject(Injector);
 
   readonly getGreatCircleDistance = getGreatCircleDistance;
   readonly getGreatCircleDistanceInt = getGreatCircleDistanceInt;
@@ -97,10 +97,17 @@ export class Helper {
 
   /** Starts the push client with the member's alias; the registration id goes to the log only. */
   initJpush(alias: string): void {
-    const started = this.push.start(AppConfig.developmentMode);
-    void this.push.setAlias(0, alias);
+    // The push client loads with the home screen, which calls this; start-up does not wait for it.
+    void import('../platform/push/push-client').then(({ PUSH_CLIENT }) =>
+      this.startPush(this.injector.get(PUSH_CLIENT), alias),
+    );
+  }
+
+  private startPush(push: PushClient, alias: string): void {
+    const started = push.start(AppConfig.developmentMode);
+    void push.setAlias(0, alias);
     void started
-      .then(() => this.push.getRegistrationId())
+      .then(() => push.getRegistrationId())
       .then((id) => console.log('jpush-RegistrationID', id))
       .catch((error: unknown) => console.log('jpush-getRegistrationID-error', error));
   }

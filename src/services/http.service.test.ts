@@ -76,6 +76,15 @@ describe('HttpService', () => {
     expect(backend.expectOne('http://server/api/q').request.headers.get('x-Authentication-Token')).toBe('');
   });
 
+  it('closes the overlay of a request whose caller stopped listening', async () => {
+    const { http, backend } = await setUp();
+    const subscription = http.get('/api/q').subscribe();
+    const request = backend.expectOne('http://server/api/q');
+    subscription.unsubscribe();
+    expect(request.cancelled).toBe(true);
+    expect(native.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('hands an empty body over as none and shows and hides the overlay', async () => {
     const { http, backend } = await setUp();
     let json: unknown = 'unset';

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, catchError, defer, map, tap, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, finalize, map, tap, throwError, timeout } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { HttpAnswer } from './http-answer';
@@ -61,11 +61,13 @@ export class HttpService {
   private send(url: string, options: unknown, request: Observable<HttpResponse<string>>): Observable<HttpAnswer> {
     const shownUrl = redactText(url);
     this.native.showLoading();
+    let settled = false;
     console.log('%c 请求前 %c', 'color:blue', '', 'url', shownUrl, ...(options ? ['options', options] : []));
     return request.pipe(
       timeout(AppConfig.requestTimeout),
       map((response) => new HttpAnswer(response.body ? response.body : null)),
       tap((answer) => {
+        settled = true;
         this.native.hideLoading();
         const shownAnswer = answer.body === null ? null : redactText(answer.body);
         console.log(
@@ -80,10 +82,15 @@ export class HttpService {
         );
       }),
       catchError((error: unknown) => {
+        settled = true;
         this.native.hideLoading();
         console.log('%c 请求失败 %c', 'color:red', '', 'url', shownUrl, 'options', options || '', 'err', redact(error));
         this.alertFailure(error, shownUrl);
         return throwError(() => error);
+      }),
+      // A caller that stops listening (its screen left) ends the request: its overlay must not stay.
+      finalize(() => {
+        if (!settled) this.native.hideLoading();
       }),
     );
   }

@@ -11,7 +11,7 @@ import { READ_AGREEMENT, isLoggedIn } from '../../services/member-record';
 import { Navigation } from '../navigation/navigation.service';
 import { loadScreen } from '../navigation/screens';
 import { Stack } from '../navigation/stack';
-import { ConsentDialog, type ConsentAnswer } from './consent-dialog';
+import type { ConsentAnswer } from './consent-dialog';
 
 /** The start screen: the consent, a 3-second advertisement, then the tabs and the login check. */
 @Component({
@@ -52,6 +52,8 @@ export class AdvPage implements OnDestroy {
       this.showAD();
       return;
     }
+    // Asked once per install: the dialog's code loads only then.
+    const { ConsentDialog } = await import('./consent-dialog');
     const dialog = await this.modals.create({
       component: ConsentDialog,
       backdropDismiss: false,

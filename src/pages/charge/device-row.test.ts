@@ -54,6 +54,13 @@ describe('device rows', () => {
     expect(device.distance).toBe(text);
   });
 
+  it.each([[{ jd: 0, wd: 0 }], [{ wd: 30.28 }], [{ jd: 'n/a', wd: 30.28 }]])(
+    'a device without a position of its own, %o, is "未知" away',
+    (device) => {
+      expect(deviceRows([device as ChargeDevice], 30.27, 120.15)[0].distance).toBe('未知');
+    },
+  );
+
   it.each([
     [
       { jd: 120.17, wd: 30.28 },

@@ -39,10 +39,13 @@ export interface DeviceRow {
   distance: string;
 }
 
-/** Rows with distances from the own position (`wd` latitude, `jd` longitude); "未知" without one. */
+/**
+ * Rows with distances from the own position (`wd` latitude, `jd` longitude); "未知" without one, and for a
+ * device without a position of its own.
+ */
 export function deviceRows(devices: ChargeDevice[], ownWd: unknown, ownJd: unknown): DeviceRow[] {
   return devices.map((device, index) => {
-    const distance = getGreatCircleDistance(ownWd, ownJd, device.wd, device.jd);
+    const distance = devicePoint(device) ? getGreatCircleDistance(ownWd, ownJd, device.wd, device.jd) : '未知';
     device.distance = distance;
     return {
       device,

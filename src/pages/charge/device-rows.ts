@@ -30,7 +30,7 @@ import type { DeviceRow } from './device-row';
           class="nav"
           aria-label="导航"
           (click)="navigate($event, row)"
-          (keydown.enter)="$event.stopPropagation()"
+          (keydown.enter)="keepRowClosed($event)"
         >
           <img src="assets/img/charge/charge_icon_nav.png" alt="" />
           <span class="distance">{{ row.distance }}</span>
@@ -107,7 +107,11 @@ export class DeviceRowsComponent {
 
   /** The navigation column hands off to the map app and does not open the row. */
   navigate(event: Event, row: DeviceRow): void {
-    event.stopPropagation();
+    this.keepRowClosed(event);
     this.navigated.emit(row);
+  }
+
+  keepRowClosed(event: Event): void {
+    event.stopPropagation();
   }
 }
