@@ -4,31 +4,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Stack } from '../../../app/navigation/stack';
 import { LoginService } from '../../../services/login.service';
 import { NativeService } from '../../../services/native.service';
 import { SmsCodeForm } from '../sms-code-form';
+import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
 
 /** First step of a password reset: the phone number and the SMS code that proves it. */
 @Component({
   selector: 'page-find-password',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [SmsCodeFields, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
   templateUrl: 'find-password.html',
   styleUrl: 'find-password.scss',
 })

@@ -5,9 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Stack } from '../../../app/navigation/stack';
@@ -16,20 +13,19 @@ import { InAppBrowser } from '../../../platform/browser/in-app-browser';
 import { LoginService } from '../../../services/login.service';
 import { NativeService } from '../../../services/native.service';
 import { SmsCodeForm } from '../sms-code-form';
+import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
 
 /** First step of a registration: phone number, SMS code and the agreement. */
 @Component({
   selector: 'page-register',
   imports: [
+    SmsCodeFields,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
     IonButton,
     IonCheckbox,
   ],
