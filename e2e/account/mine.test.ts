@@ -213,6 +213,20 @@ test.describe('member edit', () => {
 });
 
 test.describe('logout', () => {
+  test('the login screen left on the mine tab does not take the back button of the home tab', async ({ page }) => {
+    await startApp(page, MEMBERS.liSi);
+    await openMineTab(page);
+    await page.locator('page-mine .logout ion-item').click();
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('ion-tab[tab="mine"] page-login')).toBeVisible();
+    await page.locator('ion-tab-bar').getByText('首页').click();
+    await page.locator('.tile').filter({ hasText: '换电服务' }).click();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('ion-toast', { hasText: '再按一次退出应用' })).toHaveCount(0);
+  });
+
   test('"取消" keeps the member; "确定" forgets them, keeps the agreement and stops their pushes', async ({
     page,
     server,

@@ -12,6 +12,7 @@ import { AppConfig } from '../../config/app-config';
 import { CODE_SCANNER } from '../../platform/scanner/code-scanner';
 import { sameValue } from '../../services/answers';
 import { ChangeService } from '../../services/change.service';
+import { GlobalData } from '../../services/global-data';
 import { Helper } from '../../services/helper';
 import { scanCode } from '../../services/scan-code';
 import { LoginService } from '../../services/login.service';
@@ -51,6 +52,7 @@ export class TabsPage implements OnDestroy {
   private readonly changeService = inject(ChangeService);
   private readonly loginService = inject(LoginService);
   private readonly navigation = inject(Navigation);
+  private readonly globalData = inject(GlobalData);
   private readonly scanner = inject(CODE_SCANNER);
   private readonly rootStack = inject(Stack);
   private readonly homeStack = viewChild.required('homeStack', { read: Stack });
@@ -84,6 +86,14 @@ export class TabsPage implements OnDestroy {
   onTabChange(tab: string): void {
     this.selected = tab === 'mine' ? 'mine' : 'home';
     void this.updateTabBar();
+    void this.markLoginScreen();
+  }
+
+  /** A tab switch raises no leave event on the login screen, so its marker follows the selected tab's top screen. */
+  private async markLoginScreen(): Promise<void> {
+    const stack = this.selected === 'home' ? this.homeStack() : this.mineStack();
+    const top = await stack?.activeElement();
+    this.globalData.whichPage = top?.tagName.toLowerCase() === 'page-login' ? 'LOGIN' : '';
   }
 
   /** The tab bar shows only on a tab's first screen. */
