@@ -18,7 +18,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronBack, list, locate, search } from 'ionicons/icons';
+import { chevronBack, list, locate } from 'ionicons/icons';
 import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { injectPickerOpener } from '../../../app/navigation/picker';
 import { injectNavParams } from '../../../app/navigation/screens';
@@ -39,6 +39,7 @@ import { Overlays } from '../../../services/overlays';
 import { scanCode } from '../../../services/scan-code';
 import { Utils } from '../../../services/utils';
 import { OpenOnce, deviceMarkerIcon, devicePoint } from '../device-row';
+import { DeviceSearchBar } from '../device-search-bar/device-search-bar';
 
 /** Where the map starts when no own position is known. */
 export const DEFAULT_POSITION: MapPoint = { lng: 116.404844, lat: 39.914935 };
@@ -53,7 +54,7 @@ export const POSITION_KEYS = { lat: 'Lat', lng: 'Lng', city: 'city' } as const;
 /** The map of charging cabinets and piles around the member, with the panel of a tapped device. */
 @Component({
   selector: 'page-charge',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [DeviceSearchBar, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
   templateUrl: 'charge.html',
   styleUrl: 'charge.scss',
 })
@@ -108,7 +109,7 @@ export class ChargePage implements OnInit, OnDestroy {
   private readonly gone = new AbortController();
 
   constructor() {
-    addIcons({ chevronBack, list, locate, search });
+    addIcons({ chevronBack, list, locate });
   }
 
   ngOnInit(): void {

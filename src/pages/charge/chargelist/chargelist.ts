@@ -12,7 +12,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { map as mapIcon, search } from 'ionicons/icons';
+import { map as mapIcon } from 'ionicons/icons';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import type { ChargeDevice } from '../../../services/charge.service';
@@ -21,11 +21,13 @@ import { MapNavigation } from '../../../services/map-navigation';
 import { type ListIndicator, PagedList } from '../../../services/paging';
 import { DeviceRowsComponent } from '../device-rows';
 import { type DeviceRow, OpenOnce, deviceRows, looseValue } from '../device-row';
+import { DeviceSearchBar } from '../device-search-bar/device-search-bar';
 
 /** Charging cabinets and piles near the map's position, page by page. */
 @Component({
   selector: 'page-chargelist',
   imports: [
+    DeviceSearchBar,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -67,7 +69,7 @@ export class ChargeListPage {
   readonly rows = computed(() => deviceRows(this.paged.items(), this.wd, this.jd));
 
   constructor() {
-    addIcons({ map: mapIcon, search });
+    addIcons({ map: mapIcon });
   }
 
   ionViewDidEnter(): void {
