@@ -55,6 +55,7 @@ import {
   statusOfCode,
   statusOfOrder,
 } from './progress-status';
+import { OrderDeviceCard } from '../order-device-card/order-device-card';
 
 const FROM_CONFIRM = 'ChargeConfirmPage';
 /** What an empty or unreadable fee answer shows: the HTTP client's text for a request that went wrong. */
@@ -66,7 +67,7 @@ type FeeKind = 'overTime' | 'energy';
 /** Follows one charge order live from status events; ends it with its refund or fees. */
 @Component({
   selector: 'page-chargeprogress',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [OrderDeviceCard, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: 'chargeprogress.html',
   styleUrl: 'chargeprogress.scss',
   // The fee dialogs live outside the screen's element and take their line breaks from these styles.

@@ -36,6 +36,7 @@ import { ScreenVisit } from '../../../services/screen-visit';
 import { Utils } from '../../../services/utils';
 import { shown } from '../quiet-request';
 import { UnpaidLock } from './unpaid-lock';
+import { OrderDeviceCard } from '../order-device-card/order-device-card';
 
 const PAY_WAY_NAMES: Readonly<Record<string, string>> = {
   [PAY_WAY_WECHAT]: '微信',
@@ -50,7 +51,7 @@ function orderOf(value: unknown): ChargeOrder | null {
 /** One charge order; an unpaid one holds its slot for 600 s, can be cancelled or paid, and closes at the end. */
 @Component({
   selector: 'page-chargerecord-detail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [OrderDeviceCard, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: 'chargerecord-detail.html',
   styleUrl: 'chargerecord-detail.scss',
 })
