@@ -8,8 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -39,11 +37,17 @@ import {
   needsNoPayment,
   newChargeOrder,
 } from './charge-order-form';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { PayWayChoice } from '../../../app/pay-way-choice/pay-way-choice';
 
 /** Sets up a charge at one free slot (method, item, pay way), places the order and pays it. */
 @Component({
   selector: 'page-chargeconfig',
   imports: [
+    PayWayChoice,
+    IonRadioGroup,
+    IonRadio,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,8 +57,6 @@ import {
     IonSegment,
     IonSegmentButton,
     IonList,
-    IonRadioGroup,
-    IonRadio,
     IonItem,
     IonLabel,
     IonFooter,
@@ -132,10 +134,6 @@ export class ChargeConfigPage implements OnInit {
     if (!row) return;
     this.chargeType.set(row.value);
     this.chargeTypeItem.set(row.item);
-  }
-
-  choosePayWay(value: unknown): void {
-    if (value === 'alipay' || value === 'wechat') this.payWay.set(value);
   }
 
   /** "开始充电". */

@@ -5,10 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Observable } from 'rxjs';
@@ -21,6 +17,7 @@ import { PAY_WAY_IDS, type PayWay, PaymentService } from '../../../services/paym
 import { type CardPayOrder, type RechargeCard, RechargeService } from '../../../services/recharge.service';
 import type { StoreRecord } from '../../../services/store-record';
 import { cardSummaryText, shown } from '../recharge-texts';
+import { PayWayChoice } from '../../../app/pay-way-choice/pay-way-choice';
 
 /** `from` of a swap rent card; anything else is a charge card. */
 export const FROM_CHANGE_RECHARGE = 'changerecharge';
@@ -31,20 +28,7 @@ type Seller = StoreRecord & { billNo?: unknown };
 /** Confirms one card, charge card or swap rent card, and pays it through the chosen payment app. */
 @Component({
   selector: 'page-recharge-pay',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    IonFooter,
-    IonButton,
-  ],
+  imports: [PayWayChoice, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: 'recharge-pay.html',
   styleUrl: 'recharge-pay.scss',
 })
@@ -64,10 +48,6 @@ export class RechargePayPage {
   readonly payWay = signal<PayWay>('alipay');
   /** From a tap until its payment has settled: one payment order per tap, never two at once. */
   readonly paying = signal(false);
-
-  choosePayWay(value: unknown): void {
-    if (value === 'alipay' || value === 'wechat') this.payWay.set(value);
-  }
 
   async submitReChargeOrder(): Promise<void> {
     if (this.paying()) return;
