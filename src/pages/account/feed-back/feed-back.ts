@@ -61,11 +61,15 @@ export class FeedBackPage implements OnDestroy {
     });
   }
 
-  /** Sends the typed text as it is, also when empty; one message at a time. */
-  save(): void {
+  /**
+   * Sends the text in the field as it is, also when empty; one message at a time. The field itself is read, so
+   * the text sent is what the member sees even when its last input event has not been handled yet.
+   */
+  save(opinion: string): void {
     if (this.sending) return;
     this.sending = true;
-    this.mineService.feedback({ memberNo: this.memberNo, opinion: this.description(), contact: '' }).subscribe({
+    this.description.set(opinion);
+    this.mineService.feedback({ memberNo: this.memberNo, opinion, contact: '' }).subscribe({
       next: (answer) => {
         this.sending = false;
         if (sameValue(answer?.flag, '1')) {
@@ -80,10 +84,10 @@ export class FeedBackPage implements OnDestroy {
   }
 
   /** Enter sends; Shift+Enter makes a new line, and Enter that ends an input-method composition only ends it. */
-  onEnter(event: KeyboardEvent): void {
+  onEnter(event: KeyboardEvent, opinion: string): void {
     if (event.isComposing || event.shiftKey) return;
     event.preventDefault();
-    this.save();
+    this.save(opinion);
   }
 
   onFocus(): void {
