@@ -2,14 +2,14 @@
 //
 //   art/img/home/home_icon_buy.png.svg  ->  src/assets/img/home/home_icon_buy.png
 //   art/img/home/adv_img/adv1.jpg.svg   ->  src/assets/img/home/adv_img/adv1.jpg
-//   art/icon/favicon.ico.svg            ->  src/assets/icon/favicon.ico (16, 32, 48 and 64 pixels)
+//   art/icon/favicon.ico.svg            ->  src/assets/icon/favicon.ico (16, 32, 64 and 96 pixels, each a PNG)
 //   art/img/charge/charge-waiting.gif/  ->  src/assets/img/charge/charge-waiting.gif (its NN.svg files are the
 //                                           frames, in name order; a frame's data-delay is its time in 1/100 s)
 //
 // A drawing's width and height are the picture's pixel size. Needs the Debian packages librsvg2-bin, pngquant,
 // optipng and imagemagick. `node scripts/render-pictures.mjs` renders everything; names of drawings render those.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,6 +44,25 @@ function shrinkPng(png) {
   run('optipng', ['-quiet', '-o5', '-strip', 'all', png]);
 }
 
+// An icon file whose entries are PNG files: a tenth of the size of the bitmaps ImageMagick writes.
+function writeIco(target, entries) {
+  const header = Buffer.alloc(6 + 16 * entries.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(entries.length, 4);
+  let offset = header.length;
+  entries.forEach(({ size, data }, index) => {
+    const at = 6 + 16 * index;
+    header.writeUInt8(size % 256, at);
+    header.writeUInt8(size % 256, at + 1);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(data.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += data.length;
+  });
+  writeFileSync(target, Buffer.concat([header, ...entries.map((entry) => entry.data)]));
+}
+
 function frameDelay(svg) {
   const match = /data-delay="(\d+)"/.exec(readFileSync(svg, 'utf8'));
   return match ? match[1] : '10';
@@ -72,12 +91,13 @@ function render(source) {
     rasterise(source, temp);
     run('convert', [temp, '-background', 'white', '-flatten', '-strip', '-quality', '84', target]);
   } else if (target.endsWith('.ico')) {
-    const sizes = [16, 32, 48, 64].map((size) => {
+    const entries = [16, 32, 64, 96].map((size) => {
       const png = join(scratch, `icon${size}.png`);
       rasterise(source, png, size);
-      return png;
+      shrinkPng(png);
+      return { size, data: readFileSync(png) };
     });
-    run('convert', [...sizes, target]);
+    writeIco(target, entries);
   } else {
     throw new Error(`no rule for ${name}`);
   }
