@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ChargeDevice } from '../../services/charge.service';
-import { OpenOnce, devicePoint, deviceRows } from './device-row';
+import { devicePoint, deviceRows } from './device-row';
 
 const free = { bxszt: 1, cdzt: 0, cdStatus: '', gmsc: 0, gmds: 0 };
 
@@ -76,19 +76,5 @@ describe('device rows', () => {
     [{ jd: 'abc', wd: 30.28 }, null],
   ])('the map place of %o is %o', (device, point) => {
     expect(devicePoint(device as ChargeDevice)).toEqual(point);
-  });
-});
-
-describe('OpenOnce', () => {
-  it('opens one screen for a double tap, and the next after it stands', async () => {
-    let shown!: () => void;
-    const push = vi.fn((_name: string, _params?: object) => new Promise<void>((resolve) => (shown = resolve)));
-    const opener = new OpenOnce({ push });
-    const first = opener.push('ChargeDetailPage', { zcid: 'ZC0001' });
-    void opener.push('ChargeDetailPage', { zcid: 'ZC0001' });
-    shown();
-    await first;
-    void opener.push('ChargeListPage', {});
-    expect(push.mock.calls.map(([name]) => name)).toEqual(['ChargeDetailPage', 'ChargeListPage']);
   });
 });

@@ -1,5 +1,3 @@
-import type { NavParamsRecord, ScreenName } from '../../app/navigation/screens';
-import type { Stack } from '../../app/navigation/stack';
 import type { MapPoint, MarkerIcon } from '../../platform/map/map-api';
 import { isKnownPoint } from '../../platform/map/map-api';
 import {
@@ -67,21 +65,4 @@ export function deviceRows(devices: ChargeDevice[], ownWd: unknown, ownJd: unkno
 /** A position handed on as it came (numbers stay numbers in the request); anything else as the empty text. */
 export function looseValue(value: unknown): Loose {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
-}
-
-/** Opens one screen per tap: a second tap while the first screen is still being pushed is ignored. */
-export class OpenOnce {
-  private opening = false;
-
-  constructor(private readonly stack: Pick<Stack, 'push'>) {}
-
-  async push(name: ScreenName, params: NavParamsRecord): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.stack.push(name, params);
-    } finally {
-      this.opening = false;
-    }
-  }
 }

@@ -38,7 +38,8 @@ import { NativeService } from '../../../services/native.service';
 import { Overlays } from '../../../services/overlays';
 import { scanCode } from '../../../services/scan-code';
 import { Utils } from '../../../services/utils';
-import { OpenOnce, deviceMarkerIcon, devicePoint } from '../device-row';
+import { deviceMarkerIcon, devicePoint } from '../device-row';
+import { OpenOnce } from '../../../app/navigation/open-once';
 import { DeviceSearchBar } from '../device-search-bar/device-search-bar';
 
 /** Where the map starts when no own position is known. */

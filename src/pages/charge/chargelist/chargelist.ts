@@ -20,7 +20,8 @@ import { ChargeService, codeText } from '../../../services/charge.service';
 import { MapNavigation } from '../../../services/map-navigation';
 import { type ListIndicator, PagedList } from '../../../services/paging';
 import { DeviceRowsComponent } from '../device-rows';
-import { type DeviceRow, OpenOnce, deviceRows, looseValue } from '../device-row';
+import { type DeviceRow, deviceRows, looseValue } from '../device-row';
+import { OpenOnce } from '../../../app/navigation/open-once';
 import { DeviceSearchBar } from '../device-search-bar/device-search-bar';
 
 /** Charging cabinets and piles near the map's position, page by page. */
