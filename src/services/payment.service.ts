@@ -1,14 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { type Observable, catchError, defaultIfEmpty, defer, finalize, from, of, switchMap, take } from 'rxjs';
 import { ALIPAY_APP, ALIPAY_PAID } from '../platform/payment/alipay-app';
 import { WECHAT_PAY_APP } from '../platform/payment/wechat-pay-app';
 import { NativeService } from './native.service';
-import { WeChatPayBridge, toWeChatPayParams } from './wechat-pay-bridge';
+import { WeChatPayBridge, type WeChatPayParams, toWeChatPayParams } from './wechat-pay-bridge';
 
 /** The member's choice of payment app; Alipay is the default. */
 export type PayWay = 'alipay' | 'wechat';
 
-/** `nothing`: no payment was started (the order request failed, or another payment is under way). */
+/**
+ * `nothing`: the screen stays as it is: no payment was started (the order request failed, the WeChat answer was
+ * not JSON, or another payment is under way), or the WeChat app answered with an empty result.
+ */
 export type PayOutcome = 'paid' | 'failed' | 'nothing';
 
 /** The server's `payWayId` codes. */
@@ -26,6 +29,7 @@ const FAILED_TEXT = '支付失败!';
 export class PaymentService {
   private readonly alipay = inject(ALIPAY_APP);
   private readonly native = inject(NativeService);
+  private readonly errors = inject(ErrorHandler);
   private busy = false;
 
   constructor() {
@@ -65,30 +69,42 @@ export class PaymentService {
   }
 
   private async handOver(way: PayWay, answer: string | object | null): Promise<PayOutcome> {
-    const paid = way === 'alipay' ? await this.payByAlipay(answer) : await this.payByWeChat(answer);
-    if (!paid) this.native.showToast(FAILED_TEXT);
-    return paid ? 'paid' : 'failed';
+    const outcome = way === 'alipay' ? await this.payByAlipay(answer) : await this.payByWeChat(answer);
+    if (outcome === 'failed') this.native.showToast(FAILED_TEXT);
+    return outcome;
   }
 
-  private async payByAlipay(answer: string | object | null): Promise<boolean> {
-    if (typeof answer !== 'string' || answer === '') return false;
+  private async payByAlipay(answer: string | object | null): Promise<PayOutcome> {
+    if (typeof answer !== 'string' || answer === '') return 'failed';
     try {
       const result = await this.alipay.pay(answer);
-      return String(result?.resultStatus) === ALIPAY_PAID;
+      return String(result?.resultStatus) === ALIPAY_PAID ? 'paid' : 'failed';
     } catch (error) {
       console.log('Alipay did not pay', error);
-      return false;
+      return 'failed';
     }
   }
 
-  private async payByWeChat(answer: string | object | null): Promise<boolean> {
-    if (answer === null || answer === '') return false;
+  private async payByWeChat(answer: string | object | null): Promise<PayOutcome> {
+    if (answer === null || answer === '') return 'failed';
+    let params: WeChatPayParams;
     try {
-      const result = await WeChatPayBridge.sendPaymentRequest(toWeChatPayParams(answer));
-      return result !== undefined && result !== null && result !== '';
+      params = toWeChatPayParams(answer);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) {
+        console.log('The WeChat Pay order is incomplete', error);
+        return 'failed';
+      }
+      // Not JSON: nothing the member can act on, so it is reported rather than shown.
+      this.errors.handleError(error);
+      return 'nothing';
+    }
+    try {
+      const result = await WeChatPayBridge.sendPaymentRequest(params);
+      return result ? 'paid' : 'nothing';
     } catch (error) {
       console.log('WeChat Pay did not pay', error);
-      return false;
+      return 'failed';
     }
   }
 }

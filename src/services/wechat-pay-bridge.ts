@@ -24,7 +24,7 @@ const TEXT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 's
 
 /**
  * The WeChat Pay request in the application server's answer: JSON text of a record, or the record itself.
- * Throws when the text is not JSON or the record lacks a field.
+ * Throws a `SyntaxError` when the text is not JSON, another error when the record lacks a field.
  */
 export function toWeChatPayParams(answer: unknown): WeChatPayParams {
   const record: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
