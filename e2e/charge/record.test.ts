@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { chargeSettings, orderBook, pauseClock, placeOrder, scanDevice, toast } from './charge-dev';
@@ -95,6 +95,31 @@ test('the lock running out closes the order once and goes back once', async ({ p
   await page.clock.runFor(15_000);
   await expect(page.locator('page-home')).toBeVisible();
   await page.clock.runFor(60_000);
+  expect((await server.requests(CLOSE)).map((r) => r.fields['billNo'])).toEqual([order.billNo]);
+  expect((await orderBook(request, order.billNo)).book.closed).toBe(true);
+});
+
+test('the lock running out goes back at once; the held close request still reaches the server once', async ({
+  page,
+  request,
+  server,
+}) => {
+  const held: Route[] = [];
+  await page.route('**' + CLOSE, (route) => void held.push(route));
+  await page.clock.install();
+  await startApp(page, MEMBERS.zhangSan);
+  const order = await placeOrder(request, { memberNo: 'M0001', zcid: 'ZC0001', czid: 2, placedAgoMs: 590_000 });
+  await chargeTile(page).click();
+  await expect(detail(page).locator('.lock')).toHaveText(/^充电仓已被锁定，请在00:0\d分钟内完成订单支付。$/);
+  await page.clock.runFor(15_000);
+  await expect.poll(() => held.length).toBe(1);
+  await expect(detail(page)).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeVisible();
+
+  await held[0].continue();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
   expect((await server.requests(CLOSE)).map((r) => r.fields['billNo'])).toEqual([order.billNo]);
   expect((await orderBook(request, order.billNo)).book.closed).toBe(true);
 });

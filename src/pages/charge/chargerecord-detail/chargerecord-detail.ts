@@ -69,8 +69,8 @@ export class ChargeRecordDetailPage {
   readonly title = '订单详情';
   readonly order = signal<ChargeOrder | null>(orderOf(this.params['order']));
   private readonly billNo = shown(this.order()?.billNo ?? this.params['billNo']);
-  readonly lock = new UnpaidLock(() => void this.lockRanOut());
-  /** The lock ran out and the order is being closed: the screen goes back once that is answered. */
+  readonly lock = new UnpaidLock(() => this.lockRanOut());
+  /** The lock ran out: the order is being closed and the screen is going back. */
   readonly closing = signal(false);
   /** The order is read again on a return to the screen; until then it offers nothing. */
   readonly refreshing = signal(false);
@@ -134,12 +134,13 @@ export class ChargeRecordDetailPage {
     if (isNumber(order.isPayed, 0)) this.lock.start(order.orderDate?.time);
   }
 
-  private async lockRanOut(): Promise<void> {
+  private lockRanOut(): void {
     if (!this.visit.shown || this.closing()) return;
     this.closing.set(true);
     void this.dialog?.dismiss();
-    await this.visit.ask(this.chargeService.closeChargeOrderByBillNo(this.billNo));
-    if (this.visit.shown) await this.stack.pop();
+    // Outlives the screen, which goes at once; its answer changes nothing here.
+    this.chargeService.closeChargeOrderByBillNo(this.billNo).subscribe({ error: () => undefined });
+    void this.stack.pop();
   }
 
   /** "取消订单": asks first, then closes the order. */
