@@ -54,6 +54,40 @@ test('on the login screen the back button asks for a second press to exit', asyn
   await expect(page.locator('ion-modal page-login')).toBeVisible();
 });
 
+test('inside the login modal the back button goes back one screen, down to the login screen', async ({
+  page,
+  server,
+}) => {
+  const login = await openLoginScreen(page);
+  const modal = page.locator('ion-modal');
+  await login.getByRole('button', { name: '注\u3000册' }).click();
+  await expect(modal.locator('page-register').getByText('注册', { exact: true })).toBeVisible();
+  await pressBack(page);
+  await expect(modal.locator('page-register')).toHaveCount(0);
+  await expect(login).toBeVisible();
+
+  await login.getByRole('button', { name: '找回密码' }).click();
+  const find = modal.locator('page-find-password');
+  await find.getByLabel('手机号').fill('13800000001');
+  await find.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送,请注意查收')).toBeVisible();
+  await find.getByLabel('验证码').fill(await server.smsCode('13800000001'));
+  await find.getByRole('button', { name: '下一步' }).click();
+  await expect(modal.locator('page-resetpwd').getByText('重置密码', { exact: true }).first()).toBeVisible();
+  await pressBack(page);
+  await expect(modal.locator('page-resetpwd')).toHaveCount(0);
+  await expect(find).toBeVisible();
+  await pressBack(page);
+  await expect(find).toHaveCount(0);
+  await expect(login).toBeVisible();
+  await expect(toast(page, '再按一次退出应用')).toHaveCount(0);
+
+  await pressBack(page);
+  await expect(toast(page, '再按一次退出应用')).toBeVisible();
+  await expect(login).toBeVisible();
+  await expect(page.locator('app-tabs')).toHaveCount(1);
+});
+
 test('a double tap on "登　录" sends one login', async ({ page, server }) => {
   const login = await openLoginScreen(page);
   await fillLogin(page, '13800000001', '123456');

@@ -14,10 +14,13 @@ import { NativeService } from '../services/native.service';
 import { Overlays } from '../services/overlays';
 import { AdvPage } from './adv/adv';
 import { BACK_PRIORITY_FIRST, BACK_PRIORITY_ROOT, Navigation } from './navigation/navigation.service';
+import { topOverlay } from './navigation/overlay-order';
 import { deepLinkOf } from './navigation/screens';
 import { Stack } from './navigation/stack';
 
 const EXIT_WINDOW_MS = 2000;
+/** Overlays other than modal screens, toasts and alerts. */
+const OTHER_OVERLAYS = 'ion-action-sheet, ion-loading, ion-picker, ion-popover, ion-select-modal';
 
 /** The root: start-up, the root stack and the Android back button. */
 @Component({
@@ -74,15 +77,16 @@ export class AppRoot implements OnInit {
   }
 
   /**
-   * The keyboard and the login screen take the press before Ionic closes an overlay; then the
-   * root handler closes what is open or goes back, and offers to exit at the bottom of a stack.
-   * Browsers dispatch no back-button events, so registering everywhere changes nothing there.
+   * The keyboard, the login screen and a modal screen whose own stack can go back take the press before
+   * Ionic closes the top overlay; then the root handler closes what is open or goes back, and offers to exit
+   * at the bottom of a stack. Browsers dispatch no back-button events, so registering everywhere changes
+   * nothing there.
    */
   registerBackButtonAction(): void {
-    this.navigation.onBackButton(BACK_PRIORITY_FIRST, (next) => {
+    this.navigation.onBackButton(BACK_PRIORITY_FIRST, async (next) => {
       if (this.keyboard.isOpen()) this.keyboard.close();
       else if (this.globalData.whichPage === 'LOGIN') this.showExit();
-      else next();
+      else if (!(await this.navigation.popTopModal())) next();
     });
     this.navigation.onBackButton(BACK_PRIORITY_ROOT, () => void this.goBack());
   }
@@ -92,7 +96,7 @@ export class AppRoot implements OnInit {
       (await this.modals.getTop()) ??
       (await this.openToast()) ??
       (await (await this.overlays.alerts()).getTop()) ??
-      topOverlay();
+      topOverlay(OTHER_OVERLAYS);
     if (overlay) {
       await overlay.dismiss();
       return;
@@ -125,18 +129,4 @@ export class AppRoot implements OnInit {
     this.backButtonPressed = true;
     setTimeout(() => (this.backButtonPressed = false), EXIT_WINDOW_MS);
   }
-}
-
-interface Overlay {
-  dismiss(): Promise<boolean>;
-}
-
-/** Any other open overlay: an action sheet, a loading overlay, a picker or a popover. */
-function topOverlay(): Overlay | undefined {
-  const open = document.querySelectorAll<HTMLElement & Overlay>(
-    'ion-action-sheet, ion-loading, ion-picker, ion-popover, ion-select-modal',
-  );
-  return Array.from(open)
-    .reverse()
-    .find((overlay) => !overlay.classList.contains('overlay-hidden'));
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ModalStack } from './modal-stack';
+import { topOverlay } from './overlay-order';
 import { loadScreen, type NavParamsRecord, type ScreenName } from './screens';
 import type { Stack } from './stack';
 
@@ -66,8 +67,20 @@ export class Navigation {
     return this.modals.getTop();
   }
 
+  /**
+   * Goes back one screen inside the modal screen shown on top, when no other overlay covers it and its own
+   * stack can go back; answers whether it did.
+   */
+  async popTopModal(): Promise<boolean> {
+    const top = topOverlay('ion-modal, ion-alert, ion-action-sheet, ion-picker, ion-popover');
+    const nav = top?.tagName === 'ION-MODAL' ? top.querySelector('ion-nav') : null;
+    if (!nav || !(await nav.canGoBack())) return false;
+    await nav.pop();
+    return true;
+  }
+
   /** Registers a back-button handler; call the returned function to remove it. */
-  onBackButton(priority: number, handler: (processNextHandler: () => void) => void): () => void {
+  onBackButton(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): () => void {
     const subscription = this.platform.backButton.subscribeWithPriority(priority, handler);
     return () => subscription.unsubscribe();
   }
