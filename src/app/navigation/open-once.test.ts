@@ -14,3 +14,23 @@ describe('OpenOnce', () => {
     expect(push.mock.calls.map(([name]) => name)).toEqual(['ChargeDetailPage', 'ChargeListPage']);
   });
 });
+
+describe('OpenOnce.open', () => {
+  it('ignores taps while the steps before the screen run, and after steps that failed opens again', async () => {
+    const push = vi.fn(async () => undefined);
+    const opener = new OpenOnce({ push });
+    let answer!: () => void;
+    const steps = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const first = opener.open(steps);
+    await opener.open(steps);
+    await opener.push('ChargeListPage');
+    expect(steps).toHaveBeenCalledOnce();
+    expect(push).not.toHaveBeenCalled();
+    answer();
+    await first;
+
+    await expect(opener.open(() => Promise.reject(new Error('no answer')))).rejects.toThrow();
+    await opener.push('ChargeListPage');
+    expect(push).toHaveBeenCalledOnce();
+  });
+});

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { type NavParamsRecord, type ScreenName, injectNavParams } from './screens';
+import { OpenOnce } from './open-once';
 import { Stack } from './stack';
 
 /**
@@ -53,23 +54,19 @@ export function injectPicker<T>(): Picker<T> {
 
 /** The opener's half of the contract. */
 export class PickerOpener {
-  private opening = false;
+  private readonly opener: OpenOnce;
 
-  constructor(private readonly stack: Pick<Stack, 'push'>) {}
+  constructor(stack: Pick<Stack, 'push'>) {
+    this.opener = new OpenOnce(stack);
+  }
 
   /**
    * Pushes the picker `name`; `onChoice` takes the chosen record (a completion it returns delays the picker's
    * closing). A second call while the picker is still being opened is ignored, so one tap opens one picker.
    */
-  async open<T>(name: ScreenName, onChoice: (choice: T) => unknown, params?: NavParamsRecord): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+  open<T>(name: ScreenName, onChoice: (choice: T) => unknown, params?: NavParamsRecord): Promise<void> {
     const callback: PickerCallback<T> = async (choice) => onChoice(choice);
-    try {
-      await this.stack.push(name, { ...params, [PICKER_CALLBACK]: callback });
-    } finally {
-      this.opening = false;
-    }
+    return this.opener.push(name, { ...params, [PICKER_CALLBACK]: callback });
   }
 }
 
