@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { dayFromNow, fieldsOf, jsonOf, openRechargeFromMine, paySheet, toast } from './recharge-app';
+import { dayFromNow, fieldsOf, jsonOf, openRechargeFromMine, paySheet, pickFranchisee, toast } from './recharge-app';
 
 const screen = (page: Page) => page.locator('page-recharge');
 const picker = (page: Page) => page.locator('page-selectlist');
 const payScreen = (page: Page) => page.locator('page-recharge-pay');
 const section = (page: Page, title: string) => screen(page).locator('section').filter({ hasText: title });
-
-async function pickFranchisee(page: Page, keyword: string, name: string): Promise<void> {
-  await screen(page).locator('ion-input.franchisee input').click();
-  await expect(picker(page).locator('ion-item').first()).toBeVisible();
-  await picker(page).locator('ion-searchbar input').fill(keyword);
-  await picker(page).getByRole('button', { name: '查询' }).click();
-  await expect(picker(page).locator('ion-item')).toHaveText([name]);
-  await picker(page).locator('ion-item').filter({ hasText: name }).click();
-  await expect(picker(page)).toHaveCount(0);
-}
 
 test('opens from the mine tab with the days, no franchisee and no card request', async ({ page, server }) => {
   await startApp(page, MEMBERS.liSi);

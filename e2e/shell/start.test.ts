@@ -4,6 +4,8 @@ import { MEMBERS, storeBeforeStart } from '../support/app';
 const dialog = 'app-consent-dialog';
 
 test('first start asks for consent, counts down and opens the tabs with the login screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
   await page.clock.install();
   await page.goto('/');
   const consent = page.locator(dialog);
@@ -18,6 +20,7 @@ test('first start asks for consent, counts down and opens the tabs with the logi
   }
   await expect(page.locator('page-login')).toBeVisible();
   await expect(page.locator('app-tabs')).toHaveCount(1);
+  expect(errors).toEqual([]);
 
   await page.reload();
   await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();

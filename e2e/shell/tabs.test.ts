@@ -145,3 +145,17 @@ test.describe('the swap check of a scanned swap cabinet', () => {
     expect(await server.requests('/api/change/scan-check')).toHaveLength(1);
   });
 });
+
+test('scrolled to the end, the last rows of both tabs stand clear of the raised scan button', async ({ page }) => {
+  await startApp(page, MEMBERS.liSi);
+  const clearOfScanButton = async (screen: string, lastRow: string) => {
+    await page.locator(`${screen} ion-content`).evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    const row = await page.locator(`${screen} ion-item`, { hasText: lastRow }).boundingBox();
+    const button = await scanButton(page).boundingBox();
+    expect(row!.y + row!.height).toBeLessThanOrEqual(button!.y);
+  };
+  await clearOfScanButton('page-home', '使用帮助');
+  await page.locator('ion-tab-bar').getByText('我的').click();
+  await expect(page.locator('page-mine .member .name')).toHaveText('李四');
+  await clearOfScanButton('page-mine', '退出登陆');
+});

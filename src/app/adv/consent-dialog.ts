@@ -11,11 +11,12 @@ export type ConsentAnswer = 'agree' | 'refuse';
   styleUrl: 'consent-dialog.scss',
 })
 export class ConsentDialog {
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: Ionic sets that name on a modal's component itself.
+  private readonly modalElement = inject(IonModalToken);
   readonly agreementAddress = AppConfig.agreementSiteAddress + 'pvqn/agreement.html';
   readonly privacyAddress = AppConfig.agreementSiteAddress + 'pvqn/privacy.html';
 
   answer(answer: ConsentAnswer): void {
-    void this.modal.dismiss(undefined, answer);
+    void this.modalElement.dismiss(undefined, answer);
   }
 }

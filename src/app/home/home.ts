@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline, helpCircleOutline } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
+import { type Subscription, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../config/app-config';
 import { InAppBrowser } from '../../platform/browser/in-app-browser';
 import { PUSH_CLIENT } from '../../platform/push/push-client';
@@ -14,7 +14,7 @@ import { CODE_SCANNER } from '../../platform/scanner/code-scanner';
 import { SocialSharing } from '../../platform/share/social-sharing';
 import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { sameValue } from '../../services/answers';
-import { ChargeService } from '../../services/charge.service';
+import { type ChargeOrder, ChargeService } from '../../services/charge.service';
 import { GlobalData } from '../../services/global-data';
 import { Helper } from '../../services/helper';
 import { LoginService } from '../../services/login.service';
@@ -22,7 +22,7 @@ import type { MemberRecord } from '../../services/member-record';
 import { NativeService } from '../../services/native.service';
 import { PushMessages } from '../../services/push-messages';
 import { scanCode } from '../../services/scan-code';
-import type { ScreenName } from '../navigation/screens';
+import { OpenOnce } from '../navigation/open-once';
 import { Stack } from '../navigation/stack';
 import { startSlides, type SlidesElement } from './slides';
 
@@ -30,7 +30,7 @@ interface Tile {
   title: string;
   subtitle: string;
   picture: string;
-  open: () => void;
+  open: () => Promise<void>;
 }
 
 /** The home tab: slides, the service tiles, sharing, two web pages, and the push set-up. */
@@ -65,12 +65,13 @@ export class HomePage implements OnDestroy {
     { title: '扫码送电', subtitle: '扫二维码打开送电', picture: 'enable', open: () => this.toScanCharge() },
     { title: '电池租赁', subtitle: '提供电池租赁服务', picture: 'rent', open: () => this.toRentBattery() },
   ];
+  /** One guard for every tile, so two tiles tapped together open one screen. */
+  private readonly opener = new OpenOnce(this.stack);
 
   userInfo: MemberRecord | null = null;
   mlat: unknown = 0;
   mlng: unknown = 0;
   private pushSubscriptions: Subscription[] | null = null;
-  private busy = false;
 
   constructor() {
     addIcons({ feedback: chatbubbleEllipsesOutline, usehelp: helpCircleOutline });
@@ -128,67 +129,74 @@ export class HomePage implements OnDestroy {
     ];
   }
 
-  private withMember(next: (member: MemberRecord) => void): void {
-    void this.loginService.getStoredMember().then((member) => {
-      if (member) next(member);
+  /** Runs a tile's steps with the stored member, if there is one; the steps push their screen themselves. */
+  private withMember(steps: (member: MemberRecord) => Promise<unknown>): Promise<void> {
+    return this.opener.open(async () => {
+      const member = await this.loginService.getStoredMember();
+      if (member) await steps(member);
     });
   }
 
-  private open(name: ScreenName, params?: Record<string, unknown>): void {
-    void this.stack.push(name, params);
+  toSaleBattery(): Promise<void> {
+    return this.opener.push('QueryGoodPage');
   }
 
-  toSaleBattery(): void {
-    this.open('QueryGoodPage');
-  }
-
-  toCharge(): void {
-    this.withMember((member) => {
-      if (this.busy || !member.memberNo) return;
-      this.busy = true;
-      this.chargeService.getUnpaidChargeOrderList(member.memberNo).subscribe({
-        next: (orders) => {
-          this.busy = false;
-          if (Array.isArray(orders) && orders.length > 0) this.open('ChargeRecordDetailPage', { order: orders[0] });
-          else this.open('ChargePage', { mlat: this.mlat, mlng: this.mlng });
-        },
-        error: () => (this.busy = false),
-      });
+  toCharge(): Promise<void> {
+    return this.withMember(async (member) => {
+      if (!member.memberNo) return;
+      let orders: ChargeOrder[] | null;
+      try {
+        orders = await firstValueFrom(this.chargeService.getUnpaidChargeOrderList(member.memberNo));
+      } catch {
+        // The HTTP client has told the member.
+        return;
+      }
+      if (Array.isArray(orders) && orders.length > 0) {
+        await this.stack.push('ChargeRecordDetailPage', { order: orders[0] });
+      } else {
+        await this.stack.push('ChargePage', { mlat: this.mlat, mlng: this.mlng });
+      }
     });
   }
 
-  async toSharingCharge(): Promise<void> {
-    const text = await scanCode(this.scanner);
-    if (!text) return;
-    if (text.startsWith('http') && this.helper.getBusinessTypeFromBarcode(text) === 'ZC') {
-      this.open('ChargeDetailPage', { zcid: this.helper.getValueFromBarcode(text) });
-    } else {
-      this.native.showToast('无效的充电柜编号');
-    }
+  toSharingCharge(): Promise<void> {
+    return this.opener.open(async () => {
+      const text = await scanCode(this.scanner);
+      if (!text) return;
+      if (text.startsWith('http') && this.helper.getBusinessTypeFromBarcode(text) === 'ZC') {
+        await this.stack.push('ChargeDetailPage', { zcid: this.helper.getValueFromBarcode(text) });
+      } else {
+        this.native.showToast('无效的充电柜编号');
+      }
+    });
   }
 
-  toChangeBattery(): void {
-    if (this.userInfo) this.open('ChangePage', { uid: this.userInfo.memberNo });
+  toChangeBattery(): Promise<void> {
+    const member = this.userInfo;
+    return member ? this.opener.push('ChangePage', { uid: member.memberNo }) : Promise.resolve();
   }
 
-  toScanCharge(): void {
-    this.withMember(async (member) => {
+  toScanCharge(): Promise<void> {
+    return this.withMember(async (member) => {
       if (!sameValue(member.faceVerifyStatus, 1)) {
-        this.open('AlertViewPage', this.realNameMissing('扫码送电'));
+        await this.stack.push('AlertViewPage', this.realNameMissing('扫码送电'));
         return;
       }
       const text = await scanCode(this.scanner);
       if (!text) return;
       const isBattery = this.helper.getBusinessTypeFromBarcode(text) === 'ZD';
-      this.open('BatteryEnabledPage', { deviceId: isBattery ? this.helper.getValueFromBarcode(text) : text });
+      await this.stack.push('BatteryEnabledPage', {
+        deviceId: isBattery ? this.helper.getValueFromBarcode(text) : text,
+      });
     });
   }
 
-  toRentBattery(): void {
-    this.withMember((member) => {
-      if (sameValue(member.faceVerifyStatus, 1)) this.open('RentMapPage');
-      else this.open('AlertViewPage', this.realNameMissing('C端租赁'));
-    });
+  toRentBattery(): Promise<void> {
+    return this.withMember((member) =>
+      sameValue(member.faceVerifyStatus, 1)
+        ? this.stack.push('RentMapPage')
+        : this.stack.push('AlertViewPage', this.realNameMissing('C端租赁')),
+    );
   }
 
   private realNameMissing(title: string): Record<string, string> {

@@ -8,6 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, person } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../config/app-config';
 import { CODE_SCANNER } from '../../platform/scanner/code-scanner';
 import { sameValue } from '../../services/answers';
@@ -20,6 +21,7 @@ import { NativeService } from '../../services/native.service';
 import { HomePage } from '../home/home';
 import { Navigation, type TabStacks } from '../navigation/navigation.service';
 import { type NavParamsRecord, loadScreen, wrapParams } from '../navigation/screens';
+import { OpenOnce } from '../navigation/open-once';
 import { Stack } from '../navigation/stack';
 
 type TabName = 'home' | 'mine';
@@ -66,7 +68,7 @@ export class TabsPage implements OnDestroy {
     element: inject(ElementRef).nativeElement,
     selectedStack: () => (this.selected === 'home' ? this.homeStack() : this.mineStack()),
   };
-  private scanning = false;
+  private readonly opener = new OpenOnce(this.rootStack);
 
   constructor() {
     addIcons({ home, person });
@@ -102,14 +104,14 @@ export class TabsPage implements OnDestroy {
     this.tabBarHidden.set(!!stack && (await stack.nav.getLength()) > 1);
   }
 
-  async scan(): Promise<void> {
-    if (this.scanning) return;
-    this.scanning = true;
-    const text = await scanCode(this.scanner);
-    this.scanning = false;
-    if (!text) return;
-    if (text.startsWith('http')) void this.anysicsBarcode(text);
-    else this.native.showToast('无法识别业务类型，请到各业务模块中识别');
+  /** One scan at a time, up to the screen its code opens. */
+  scan(): Promise<void> {
+    return this.opener.open(async () => {
+      const text = await scanCode(this.scanner);
+      if (!text) return;
+      if (text.startsWith('http')) await this.anysicsBarcode(text);
+      else this.native.showToast('无法识别业务类型，请到各业务模块中识别');
+    });
   }
 
   /** Sends the member to the feature a scanned code belongs to. */
@@ -133,15 +135,16 @@ export class TabsPage implements OnDestroy {
     const member = await this.loginService.getStoredMember();
     if (!stack || !member?.memberNo) return;
     const uid = member.memberNo;
-    this.changeService.queryChangeByScanCode(code, uid).subscribe((answer) => {
-      if (!answer) return;
-      if (sameValue(answer.flag, 1)) {
-        void stack.push('ChangeScanResultPage', { zcid: code, uid });
-        return;
-      }
-      const outcome = SWAP_CHECK_OUTCOMES[String(answer.id)];
-      if (outcome === 'toast') this.native.showToast(answer.message);
-      else if (outcome) void stack.push('AlertViewPage', { zcid: code, msg: answer.message, ...outcome });
-    });
+    const answer = await firstValueFrom(this.changeService.queryChangeByScanCode(code, uid), {
+      defaultValue: null,
+    }).catch(() => null);
+    if (!answer) return;
+    if (sameValue(answer.flag, 1)) {
+      await stack.push('ChangeScanResultPage', { zcid: code, uid });
+      return;
+    }
+    const outcome = SWAP_CHECK_OUTCOMES[String(answer.id)];
+    if (outcome === 'toast') this.native.showToast(answer.message);
+    else if (outcome) await stack.push('AlertViewPage', { zcid: code, msg: answer.message, ...outcome });
   }
 }

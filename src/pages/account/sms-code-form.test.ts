@@ -48,8 +48,8 @@ describe('SmsCodeForm', () => {
     ['an accepted code without a member number', { flag: 1, id: '' }, null, '验证码校验失败!'],
     ['a refusal', { flag: 0, message: '验证码错误' }, null, '验证码错误'],
     ['an empty answer', null, null, '服务器无应答,请稍后再试!'],
-  ])('%s', (_name, answer, memberNo, text) => {
-    const accepted = vi.fn();
+  ])('%s', async (_name, answer, memberNo, text) => {
+    const accepted = vi.fn(async () => undefined);
     const request = vi.fn(() => of(answer as CommandAnswer<string> | null));
     form.check(request, accepted);
     expect(request).toHaveBeenCalledWith('13900000009', '1234');
@@ -57,7 +57,21 @@ describe('SmsCodeForm', () => {
     else expect(accepted).not.toHaveBeenCalled();
     if (text) expect(native.showToast).toHaveBeenCalledWith(text);
     else expect(native.showToast).not.toHaveBeenCalled();
-    expect(form.checking()).toBe(false);
+    await vi.waitFor(() => expect(form.checking()).toBe(false));
+  });
+
+  it('sends no second check while the next screen opens', async () => {
+    let entered!: () => void;
+    const accepted = vi.fn(() => new Promise<void>((resolve) => (entered = resolve)));
+    const request = vi.fn(() => of<CommandAnswer<string>>({ flag: 1, id: 'M0100' }));
+    form.check(request, accepted);
+    form.check(request, accepted);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(form.checking()).toBe(true);
+    entered();
+    await vi.waitFor(() => expect(form.checking()).toBe(false));
+    form.check(request, accepted);
+    expect(accepted).toHaveBeenCalledTimes(2);
   });
 
   it('sends one check until its answer arrives', () => {

@@ -15,7 +15,7 @@ export class SmsCodeForm {
   readonly phone = new FormField({ required: true, pattern: PHONE_PATTERN });
   readonly verificationCode = new FormField({ required: true, pattern: CODE_PATTERN });
   readonly countdown = new SmsCountdown();
-  /** True from a tap on "下一步" until its answer, so a double tap sends one check. */
+  /** True from a tap on "下一步" until its answer, or until the next screen has entered: one check per tap. */
   readonly checking = signal(false);
   readonly valid = computed(() => this.phone.valid() && this.verificationCode.valid());
 
@@ -33,21 +33,27 @@ export class SmsCodeForm {
     });
   }
 
-  /** Sends the check with the phone and the code as typed, white space dropped from the code. */
+  /**
+   * Sends the check with the phone and the code as typed, white space dropped from the code; `accepted` opens the
+   * next screen and settles once it has entered.
+   */
   check(
     request: (phone: string, code: string) => Observable<CommandAnswer<string> | null>,
-    accepted: (memberNo: string, code: string) => void,
+    accepted: (memberNo: string, code: string) => Promise<unknown>,
   ): void {
     if (!this.valid() || this.checking()) return;
     this.checking.set(true);
     const code = smsCodeOf(this.verificationCode.value());
     request(this.phone.value(), code).subscribe({
       next: (answer) => {
-        this.checking.set(false);
         const memberNo = textOf(answer?.id);
-        if (!answer) this.native.showToast(NO_ANSWER_TEXT);
         // Without the member number the next step could not finish.
-        else if (isDone(answer) && memberNo !== '') accepted(memberNo, code);
+        if (answer && isDone(answer) && memberNo !== '') {
+          void accepted(memberNo, code).finally(() => this.checking.set(false));
+          return;
+        }
+        this.checking.set(false);
+        if (!answer) this.native.showToast(NO_ANSWER_TEXT);
         else this.native.showToast(messageOf(isDone(answer) ? null : answer, CHECK_FAILED_TEXT));
       },
       error: () => this.checking.set(false),

@@ -73,7 +73,8 @@ const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
   `,
 })
 export class WebFacePage implements OnDestroy {
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: Ionic sets that name on a modal's component itself.
+  private readonly modalElement = inject(IonModalToken);
   private readonly logger = inject(Logger);
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   /** True once the camera shows a picture that can be taken. */
@@ -116,7 +117,7 @@ export class WebFacePage implements OnDestroy {
     if (this.closed) return;
     this.closed = true;
     this.stopCamera();
-    void this.modal.dismiss(outcome);
+    void this.modalElement.dismiss(outcome);
   }
 
   private async openCamera(): Promise<void> {

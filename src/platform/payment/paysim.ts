@@ -66,7 +66,8 @@ type SheetState =
 })
 export class PaySimPage {
   private readonly params = inject(NavParams);
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: Ionic sets that name on a modal's component itself.
+  private readonly modalElement = inject(IonModalToken);
   private readonly kind: PaySimKind = this.params.get('kind');
   /** The Alipay order text, or the WeChat prepay id. */
   private readonly order: string = this.params.get('order');
@@ -111,7 +112,7 @@ export class PaySimPage {
   }
 
   async close(outcome: PaySimOutcome): Promise<void> {
-    await this.modal.dismiss(outcome);
+    await this.modalElement.dismiss(outcome);
   }
 }
 

@@ -97,7 +97,8 @@ const MAX_FRAME_WIDTH = 960;
   `,
 })
 export class WebScannerPage implements OnDestroy {
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: Ionic sets that name on a modal's component itself.
+  private readonly modalElement = inject(IonModalToken);
   private readonly logger = inject(Logger);
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   readonly typed = signal('');
@@ -129,7 +130,7 @@ export class WebScannerPage implements OnDestroy {
     if (this.closed) return;
     this.closed = true;
     this.stopCamera();
-    void this.modal.dismiss(result);
+    void this.modalElement.dismiss(result);
   }
 
   private async watchCamera(): Promise<void> {

@@ -36,7 +36,7 @@ export class FindPasswordPage implements OnDestroy {
   next(): void {
     this.form.check(
       (phone, code) => this.loginService.checkerificationCodeForFindPwd(phone, code),
-      (memberNo, code) => void this.stack.push('ResetPwdPage', { memberNo, verificationcode: code }),
+      (memberNo, code) => this.stack.push('ResetPwdPage', { memberNo, verificationcode: code }),
     );
   }
 }

@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../../app/navigation/navigation.service';
+import { OpenOnce } from '../../../app/navigation/open-once';
 import { Stack } from '../../../app/navigation/stack';
 import type { CommandAnswer } from '../../../services/answers';
 import { GlobalData } from '../../../services/global-data';
@@ -33,6 +34,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly native = inject(NativeService);
   private readonly navigation = inject(Navigation);
   private readonly stack = inject(Stack);
+  private readonly opener = new OpenOnce(this.stack);
 
   readonly texts = { password: '密\u3000码', login: '登\u3000录', register: '注\u3000册' };
   readonly mobile = new FormField({ required: true, pattern: PHONE_PATTERN });
@@ -120,10 +122,10 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   findPassword(): void {
-    void this.stack.push('FindPasswordPage');
+    void this.opener.push('FindPasswordPage');
   }
 
   register(): void {
-    void this.stack.push('RegisterPage');
+    void this.opener.push('RegisterPage');
   }
 }

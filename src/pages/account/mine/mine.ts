@@ -30,6 +30,7 @@ import { type PurchaseOrder, OrderService } from '../../../services/order.servic
 import { Overlays } from '../../../services/overlays';
 import { Utils } from '../../../services/utils';
 import type { NavParamsRecord, ScreenName } from '../../../app/navigation/screens';
+import { OpenOnce } from '../../../app/navigation/open-once';
 import { Stack } from '../../../app/navigation/stack';
 
 /** The tab this screen is the root of (see the tab screen). */
@@ -60,6 +61,7 @@ interface MenuRow {
 export class MinePage implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly stack = inject(Stack);
+  private readonly opener = new OpenOnce(this.stack);
   private readonly native = inject(NativeService);
   private readonly helper = inject(Helper);
   private readonly globalData = inject(GlobalData);
@@ -198,7 +200,7 @@ export class MinePage implements OnDestroy {
   }
 
   private open(name: ScreenName, params?: NavParamsRecord): void {
-    void this.stack.push(name, params);
+    void this.opener.push(name, params);
   }
 
   private memberNo(): unknown {

@@ -53,7 +53,7 @@ export class RegisterPage implements OnDestroy {
     if (!this.agreed()) return;
     this.form.check(
       (phone, code) => this.loginService.checkerificationCode(phone, code),
-      (memberNo) => void this.stack.push('RegInfoPage', { memberNo }),
+      (memberNo) => this.stack.push('RegInfoPage', { memberNo }),
     );
   }
 

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConfig } from '../../../config/app-config';
 import { InAppBrowser } from '../../../platform/browser/in-app-browser';
+import { OpenOnce } from '../../../app/navigation/open-once';
 import { Stack } from '../../../app/navigation/stack';
 
 const LEGAL_PAGES: Record<1 | 2, { file: string; title: string }> = {
@@ -40,12 +41,12 @@ const LEGAL_PAGES: Record<1 | 2, { file: string; title: string }> = {
   `,
 })
 export class SettingPage {
-  private readonly stack = inject(Stack);
+  private readonly opener = new OpenOnce(inject(Stack));
   private readonly browser = inject(InAppBrowser);
 
   /** Without a `callback` the password flow ends at the root of this tab and the member stays logged in. */
   updatePwd(): void {
-    void this.stack.push('FindPasswordPage');
+    void this.opener.push('FindPasswordPage');
   }
 
   showHtml(which: 1 | 2): void {

@@ -15,7 +15,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
-import { injectNavParams, type NavParamsRecord, type ScreenName } from '../../../app/navigation/screens';
+import { injectNavParams, type NavParamsRecord } from '../../../app/navigation/screens';
+import { OpenOnce } from '../../../app/navigation/open-once';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
 import {
@@ -64,6 +65,7 @@ export class ChargeDetailPage {
   private readonly mapNavigation = inject(MapNavigation);
   private readonly navigation = inject(Navigation);
   private readonly stack = inject(Stack);
+  private readonly opener = new OpenOnce(this.stack);
   private readonly params: NavParamsRecord = injectNavParams();
   private readonly visit = new ScreenVisit();
   private readonly slidesRef = viewChild<ElementRef<SlidesElement>>('carousel');
@@ -84,9 +86,6 @@ export class ChargeDetailPage {
   });
   readonly text = codeText;
 
-  /** A slot tap or an action is under way: a second tap waits for it. */
-  private busy = false;
-
   constructor() {
     effect(() => {
       const element = this.slidesRef()?.nativeElement;
@@ -100,7 +99,6 @@ export class ChargeDetailPage {
   }
 
   ionViewDidEnter(): void {
-    this.busy = false;
     if (this.zcid) this.initView();
     else if (this.billNo) void this.findDeviceOfOrder();
   }
@@ -140,7 +138,7 @@ export class ChargeDetailPage {
   }
 
   toBugUpload(): void {
-    this.open('BugUploadPage', { charge: this.charge() });
+    void this.opener.push('BugUploadPage', { charge: this.charge() });
   }
 
   callService(): void {
@@ -149,22 +147,25 @@ export class ChargeDetailPage {
     void this.launcher.openDialer(tel).catch((error: unknown) => console.log('dialer', error));
   }
 
-  async toChargeConfig(panel: SlotPanel): Promise<void> {
+  toChargeConfig(panel: SlotPanel): Promise<void> {
     const device = this.charge();
-    if (!device || this.grid() !== 'online' || this.busy) return;
-    const slot = panel.slot;
+    if (!device || this.grid() !== 'online') return Promise.resolve();
+    return this.opener.open(() => this.openSlot(panel.slot, device));
+  }
+
+  private async openSlot(slot: ChargeSlot, device: ChargeDevice): Promise<void> {
     switch (slotTap(slot, device)) {
       case 'maintenance':
         this.native.showToast('该充电仓正在维护中!');
         return;
       case 'configure':
-        return this.open('ChargeConfigPage', this.configParams(slot, device));
+        return this.stack.push('ChargeConfigPage', this.configParams(slot, device));
       case 'overloaded':
         return this.showConfirmWindow(slot, device);
       case 'locked':
         return this.openLockedOrder(slot);
       case 'progress':
-        return this.open('ChargeProgressPage', {
+        return this.stack.push('ChargeProgressPage', {
           pile: { zcid: device.zcid, czid: slot.czid },
           from: 'ChargeDetailPage',
         });
@@ -179,47 +180,32 @@ export class ChargeDetailPage {
 
   /** Whose unpaid order holds the slot: the member's own opens its detail. */
   private async openLockedOrder(slot: ChargeSlot): Promise<void> {
-    this.busy = true;
-    try {
-      const member = await this.loginService.getStoredMember();
-      if (!member) return;
-      const billNo = codeText(slot.billNo);
-      const asked = await this.visit.ask(this.chargeService.queryChargeOrderStatusByParams(billNo ? { billNo } : {}));
-      if (!asked.ok) return;
-      const order = asked.value;
-      if (order && codeText(order.memberNo) !== '' && codeText(order.memberNo) === codeText(member.memberNo)) {
-        await this.stack.push('ChargeRecordDetailPage', { order });
-      } else {
-        this.native.showToast('该充电仓已被占用!');
-      }
-    } finally {
-      this.busy = false;
+    const member = await this.loginService.getStoredMember();
+    if (!member) return;
+    const billNo = codeText(slot.billNo);
+    const asked = await this.visit.ask(this.chargeService.queryChargeOrderStatusByParams(billNo ? { billNo } : {}));
+    if (!asked.ok) return;
+    const order = asked.value;
+    if (order && codeText(order.memberNo) !== '' && codeText(order.memberNo) === codeText(member.memberNo)) {
+      await this.stack.push('ChargeRecordDetailPage', { order });
+    } else {
+      this.native.showToast('该充电仓已被占用!');
     }
   }
 
   private async showConfirmWindow(slot: ChargeSlot, device: ChargeDevice): Promise<void> {
-    this.busy = true;
-    try {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({
-        cssClass: 'charge-overload-alert',
-        message: '该充电柜已过载，继续充电可能会排队等待，是否确定继续？',
-        buttons: [
-          { text: '取消', role: 'cancel' },
-          { text: '继续', handler: () => void this.stack.push('ChargeConfigPage', this.configParams(slot, device)) },
-        ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  /** Opens one screen per tap: a second tap while it opens does nothing. */
-  private open(name: ScreenName, params: NavParamsRecord): void {
-    if (this.busy) return;
-    this.busy = true;
-    void this.stack.push(name, params).finally(() => (this.busy = false));
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
+      cssClass: 'charge-overload-alert',
+      message: '该充电柜已过载，继续充电可能会排队等待，是否确定继续？',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '继续', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm' && this.visit.shown)
+      await this.stack.push('ChargeConfigPage', this.configParams(slot, device));
   }
 }

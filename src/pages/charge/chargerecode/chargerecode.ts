@@ -20,6 +20,7 @@ import { chevronBack } from 'ionicons/icons';
 import { type Observable, map } from 'rxjs';
 import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { injectNavParams } from '../../../app/navigation/screens';
+import { OpenOnce } from '../../../app/navigation/open-once';
 import { Stack } from '../../../app/navigation/stack';
 import type { PagedAnswer } from '../../../services/answers';
 import { type ChargeOrder, ChargeService } from '../../../services/charge.service';
@@ -58,7 +59,7 @@ export class ChargeRecodePage {
   private readonly chargeService = inject(ChargeService);
   private readonly loginService = inject(LoginService);
   private readonly navigation = inject(Navigation);
-  private readonly stack = inject(Stack);
+  private readonly opener = new OpenOnce(inject(Stack));
   private readonly content = viewChild(IonContent);
   private releaseBackButton?: () => void;
   private memberNo = '';
@@ -118,7 +119,7 @@ export class ChargeRecodePage {
 
   toChargeRecordDetail(order: ChargeOrder): void {
     const { screen, params } = orderDestination(order);
-    void this.stack.push(screen, params);
+    void this.opener.push(screen, params);
   }
 
   /** Back always lands on the root of the mine tab, from whichever stack shows this screen. */

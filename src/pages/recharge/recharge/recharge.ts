@@ -10,7 +10,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { injectPickerOpener } from '../../../app/navigation/picker';
+import { OpenOnce } from '../../../app/navigation/open-once';
+import { PickerOpener } from '../../../app/navigation/picker';
 import { Stack } from '../../../app/navigation/stack';
 import { listOf } from '../../../services/answers';
 import { LoginService } from '../../../services/login.service';
@@ -45,8 +46,9 @@ interface CardButton {
 export class RechargePage {
   private readonly rechargeService = inject(RechargeService);
   private readonly loginService = inject(LoginService);
-  private readonly stack = inject(Stack);
-  private readonly picker = injectPickerOpener();
+  private readonly opener = new OpenOnce(inject(Stack));
+  /** Shares the guard of the card buttons: one tap opens one screen of either kind. */
+  private readonly picker = new PickerOpener(this.opener);
 
   readonly store = signal<StoreRecord | null>(null);
   readonly storeName = computed(() => String(this.store()?.myName ?? ''));
@@ -104,11 +106,11 @@ export class RechargePage {
   }
 
   toRechargePayPage(card: RechargeCard): void {
-    void this.stack.push('RechargePayPage', { reChargeCard: card, store: this.store() });
+    void this.opener.push('RechargePayPage', { reChargeCard: card, store: this.store() });
   }
 
   toRechargeListPage(): void {
-    void this.stack.push('RechargeListPage');
+    void this.opener.push('RechargeListPage');
   }
 
   private buttons(cards: RechargeCard[]): CardButton[] {
