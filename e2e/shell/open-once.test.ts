@@ -51,8 +51,8 @@ const cases: Case[] = [
     name: 'the home tile "充电服务", which asks for unpaid orders first',
     reach: async (page) => page.locator('.tile', { hasText: '充电服务' }),
     from: 'page-home',
-    opens: 'page-charge',
-    back: 'page-charge ion-button[aria-label="返回"]',
+    opens: 'page-chargerecord-detail',
+    back: 'page-chargerecord-detail ion-button.back',
   },
   {
     name: 'the home tile "换电服务"',
