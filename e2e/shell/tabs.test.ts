@@ -147,6 +147,8 @@ test.describe('the swap check of a scanned swap cabinet', () => {
 });
 
 test('scrolled to the end, the last rows of both tabs stand clear of the raised scan button', async ({ page }) => {
+  // A small phone, where both tabs scroll.
+  await page.setViewportSize({ width: 320, height: 568 });
   await startApp(page, MEMBERS.liSi);
   const clearOfScanButton = async (screen: string, lastRow: string) => {
     await page.locator(`${screen} ion-content`).evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
