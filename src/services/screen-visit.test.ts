@@ -1,6 +1,6 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { ScreenVisit } from './screen-visit';
+import { EntryLoad, ScreenVisit } from './screen-visit';
 
 describe('ScreenVisit', () => {
   it('hands over the first answer, and a failure as not ok', async () => {
@@ -35,5 +35,21 @@ describe('ScreenVisit', () => {
     visit.add(events.subscribe((value) => seen.push(value * 10)));
     events.next(3);
     expect(seen).toEqual([1, 30]);
+  });
+});
+
+describe('EntryLoad', () => {
+  it('loads the first entry as it is about to enter and every return once entered', () => {
+    let loads = 0;
+    const entry = new EntryLoad(() => loads++);
+    entry.willEnter();
+    expect(loads).toBe(1);
+    entry.didEnter();
+    expect(loads).toBe(1);
+    // A back swipe begun and abandoned: the screen was about to enter again but never entered.
+    entry.willEnter();
+    expect(loads).toBe(1);
+    entry.didEnter();
+    expect(loads).toBe(2);
   });
 });

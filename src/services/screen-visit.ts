@@ -67,3 +67,28 @@ export class ScreenVisit {
     });
   }
 }
+
+/**
+ * The load a screen runs on every entry. Every screen follows this rule: the first entry starts its requests as
+ * the screen is about to enter, so the answer and the slide-in overlap (a screen that loads once starts them at
+ * creation instead); later entries, the returns from screens above, start them once entered, so an abandoned back
+ * swipe sends nothing. Call `willEnter` from `ionViewWillEnter` and `didEnter` from `ionViewDidEnter`.
+ */
+export class EntryLoad {
+  private started = false;
+  private firstEntryPending = false;
+
+  constructor(private readonly load: () => void) {}
+
+  willEnter(): void {
+    if (this.started) return;
+    this.started = true;
+    this.firstEntryPending = true;
+    this.load();
+  }
+
+  didEnter(): void {
+    if (this.firstEntryPending) this.firstEntryPending = false;
+    else this.load();
+  }
+}

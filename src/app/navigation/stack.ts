@@ -4,7 +4,8 @@ import { loadScreen, type NavParamsRecord, type ScreenName, wrapParams } from '.
 
 /**
  * One stack of screens (the root stack, a tab's stack or a modal's), over an ion-nav.
- * A screen receives the stack it is on by `inject(Stack)`.
+ * A screen receives the stack it is on by `inject(Stack)`. Every screen starts its first requests when it is about
+ * to enter, not after the slide-in, and reloads on returns once entered: `EntryLoad` in services/screen-visit.ts.
  */
 @Directive({ selector: 'ion-nav[appStack]' })
 export class Stack {

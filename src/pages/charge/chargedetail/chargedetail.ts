@@ -31,7 +31,7 @@ import { LoginService } from '../../../services/login.service';
 import { MapNavigation } from '../../../services/map-navigation';
 import { NativeService } from '../../../services/native.service';
 import { Overlays } from '../../../services/overlays';
-import { ScreenVisit } from '../../../services/screen-visit';
+import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
 import { Utils } from '../../../services/utils';
 import { deviceGrid, priceSections, type SlotPanel, slotPanels, slotTap } from './device-view';
 import { type SlidesElement, startDetailSlides } from './detail-slides';
@@ -68,6 +68,7 @@ export class ChargeDetailPage {
   private readonly opener = new OpenOnce(this.stack);
   private readonly params: NavParamsRecord = injectNavParams();
   private readonly visit = new ScreenVisit();
+  private readonly entry = new EntryLoad(() => this.loadDevice());
   private readonly slidesRef = viewChild<ElementRef<SlidesElement>>('carousel');
 
   private zcid = codeText(this.params['zcid']);
@@ -96,15 +97,20 @@ export class ChargeDetailPage {
   ionViewWillEnter(): void {
     this.visit.begin();
     this.visit.add(this.navigation.onBackButton(BACK_PRIORITY_SCREEN, () => void this.stack.pop()));
+    this.entry.willEnter();
   }
 
   ionViewDidEnter(): void {
-    if (this.zcid) this.initView();
-    else if (this.billNo) void this.findDeviceOfOrder();
+    this.entry.didEnter();
   }
 
   ionViewWillLeave(): void {
     this.visit.end();
+  }
+
+  private loadDevice(): void {
+    if (this.zcid) this.initView();
+    else if (this.billNo) void this.findDeviceOfOrder();
   }
 
   private async findDeviceOfOrder(): Promise<void> {

@@ -19,6 +19,7 @@ import type { ChargeDevice } from '../../../services/charge.service';
 import { ChargeService, codeText } from '../../../services/charge.service';
 import { MapNavigation } from '../../../services/map-navigation';
 import { type ListIndicator, PagedList } from '../../../services/paging';
+import { EntryLoad } from '../../../services/screen-visit';
 import { DeviceRowsComponent } from '../device-rows';
 import { type DeviceRow, deviceRows, looseValue } from '../device-row';
 import { OpenOnce } from '../../../app/navigation/open-once';
@@ -68,13 +69,18 @@ export class ChargeListPage {
     onFirstPage: () => void this.content()?.scrollToTop(),
   });
   readonly rows = computed(() => deviceRows(this.paged.items(), this.wd, this.jd));
+  private readonly entry = new EntryLoad(() => this.paged.firstPage());
 
   constructor() {
     addIcons({ map: mapIcon });
   }
 
+  ionViewWillEnter(): void {
+    this.entry.willEnter();
+  }
+
   ionViewDidEnter(): void {
-    this.paged.firstPage();
+    this.entry.didEnter();
   }
 
   refresh(event: Event): void {

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectPicker } from '../../../app/navigation/picker';
 import { listOf } from '../../../services/answers';
 import { ChargeService, type FailureType } from '../../../services/charge.service';
+import { EntryLoad } from '../../../services/screen-visit';
 
 /** Picks a fault type and hands it back through `callback`. */
 @Component({
@@ -21,8 +22,17 @@ export class FaultTypeSelectListPage {
   private readonly chargeService = inject(ChargeService);
   private readonly picker = injectPicker<FailureType>();
   readonly types = signal<FailureType[]>([]);
+  private readonly entry = new EntryLoad(() => this.loadTypes());
+
+  ionViewWillEnter(): void {
+    this.entry.willEnter();
+  }
 
   ionViewDidEnter(): void {
+    this.entry.didEnter();
+  }
+
+  private loadTypes(): void {
     this.chargeService.getEquipmentFailureTypeList().subscribe({
       next: (answer) => this.types.set(listOf<FailureType>(answer)),
       error: () => undefined,

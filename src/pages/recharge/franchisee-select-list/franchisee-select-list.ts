@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectPicker } from '../../../app/navigation/picker';
 import { listOf } from '../../../services/answers';
 import { RechargeService } from '../../../services/recharge.service';
+import { EntryLoad } from '../../../services/screen-visit';
 import type { StoreRecord } from '../../../services/store-record';
 
 /** The first ten franchisees of a search; a search asks for no further page. */
@@ -31,9 +32,14 @@ export class FranchiseeSelectListPage {
   private searchText = '';
   private generation = 0;
   readonly stores = signal<StoreRecord[]>([]);
+  private readonly entry = new EntryLoad(() => this.search());
+
+  ionViewWillEnter(): void {
+    this.entry.willEnter();
+  }
 
   ionViewDidEnter(): void {
-    this.search();
+    this.entry.didEnter();
   }
 
   onSearchInput(value: string | null | undefined): void {

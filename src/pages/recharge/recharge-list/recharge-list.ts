@@ -17,6 +17,7 @@ import type { MemberRecord } from '../../../services/member-record';
 import { type ListIndicator, PagedList } from '../../../services/paging';
 import { PaymentService } from '../../../services/payment.service';
 import { type CardPayRecord, RechargeService } from '../../../services/recharge.service';
+import { EntryLoad } from '../../../services/screen-visit';
 import { FROM_CHANGE_RECHARGE } from '../recharge-pay/recharge-pay';
 import { recordRow } from '../recharge-texts';
 
@@ -57,7 +58,17 @@ export class RechargeListPage {
     this.records.items().map((record, index) => recordRow(record, index, (code) => this.payment.payWayText(code))),
   );
 
-  async ionViewDidEnter(): Promise<void> {
+  private readonly entry = new EntryLoad(() => void this.loadFirstPage());
+
+  ionViewWillEnter(): void {
+    this.entry.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.entry.didEnter();
+  }
+
+  private async loadFirstPage(): Promise<void> {
     const member = await this.member;
     if (!member?.memberNo) return;
     this.memberNo = member.memberNo;

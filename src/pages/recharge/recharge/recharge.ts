@@ -16,6 +16,7 @@ import { Stack } from '../../../app/navigation/stack';
 import { listOf } from '../../../services/answers';
 import { LoginService } from '../../../services/login.service';
 import { CARD_TYPE_MONTH, type RechargeCard, RechargeService } from '../../../services/recharge.service';
+import { EntryLoad } from '../../../services/screen-visit';
 import type { StoreRecord } from '../../../services/store-record';
 import { cardButtonText, isCashCard, isMonthCard, remainingDays } from '../recharge-texts';
 
@@ -59,9 +60,14 @@ export class RechargePage {
   readonly expireDate = signal('');
   /** Answers of an earlier refresh are dropped, so a franchisee picked since never shows another's cards. */
   private generation = 0;
+  private readonly entry = new EntryLoad(() => void this.refresh());
+
+  ionViewWillEnter(): void {
+    this.entry.willEnter();
+  }
 
   ionViewDidEnter(): void {
-    void this.refresh();
+    this.entry.didEnter();
   }
 
   private async refresh(): Promise<void> {
