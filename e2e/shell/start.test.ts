@@ -96,6 +96,28 @@ for (const [name, answer] of [
   });
 }
 
+test('a silent re-login that fails with a server error changes nothing and raises no error', async ({ page, server }) => {
+  const { record, digest } = MEMBERS.zhangSan;
+  await storeBeforeStart(page, { readxy: true, UserInfo: record });
+  await page.addInitScript((digest) => localStorage.setItem('protected.UserPassword', digest), digest);
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await server.fault({ path: '/api/member/login', kind: 'status', status: 500 });
+  await page.goto('/');
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.locator('.alert-title')).toHaveText(['请求失败，服务器出错，请稍后再试']);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(JSON.parse(stored['CapacitorStorage.UserInfo'])).toMatchObject({ memberNo: record.memberNo });
+  expect(stored['protected.UserPassword']).toBe(digest);
+  await expect(page.locator('page-login')).toHaveCount(0);
+  expect(errors.filter((text) => !/Failed to load resource/.test(text))).toEqual([]);
+});
+
 test('a member without a name gets the login screen and no request', async ({ page, server }) => {
   await storeBeforeStart(page, { readxy: true, UserInfo: { memberNo: 'M0001', memberName: '' } });
   await page.goto('/');

@@ -9,6 +9,7 @@ import { ErrorReporter } from '../platform/error-report/error-reporter';
 import { KeyboardState } from '../platform/keyboard/keyboard-state';
 import { GlobalData } from '../services/global-data';
 import { Helper } from '../services/helper';
+import { whenIdle } from '../services/idle';
 import { HttpService } from '../services/http.service';
 import { NativeService } from '../services/native.service';
 import { Overlays } from '../services/overlays';
@@ -26,7 +27,9 @@ const OTHER_OVERLAYS = 'ion-action-sheet, ion-loading, ion-picker, ion-popover, 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav, Stack],
-  template: `<ion-app><ion-nav appStack [root]="rootPage" [swipeGesture]="false" /></ion-app>`,
+  template: `<ion-app
+    ><ion-nav appStack [root]="rootPage" [swipeGesture]="false" (ionNavDidChange)="firstScreenShown()"
+  /></ion-app>`,
 })
 export class AppRoot implements OnInit {
   readonly http = inject(HttpService);
@@ -45,6 +48,7 @@ export class AppRoot implements OnInit {
   private readonly deepLink = deepLinkOf(location.pathname);
   readonly rootPage = this.deepLink ? null : AdvPage;
   backButtonPressed = false;
+  private firstScreenDone = false;
 
   ngOnInit(): void {
     const stack = this.rootStack();
@@ -69,7 +73,16 @@ export class AppRoot implements OnInit {
       });
     }
     this.globalData.showLoading = true;
-    this.overlays.preload();
+  }
+
+  /** What the first screen does not need waits until it stands and the browser is idle. */
+  firstScreenShown(): void {
+    if (this.firstScreenDone) return;
+    this.firstScreenDone = true;
+    whenIdle(() => {
+      void this.reporter.start();
+      this.overlays.preload();
+    });
   }
 
   assertNetwork(): void {

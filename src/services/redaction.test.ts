@@ -7,6 +7,7 @@ const digest = 'e10adc3949ba59abbe56e057f20f883e';
 describe('redaction', () => {
   it('masks secrets in query strings and JSON texts', () => {
     expect(redactText(`/api/login?mobile=138&password=${digest}&x=1`)).toBe('/api/login?mobile=138&password=***&x=1');
+    expect(redactText(`password=${digest}&x=1`)).toBe('password=***&x=1');
     expect(redactText(`{"memberNo":"M1","password":"${digest}","rePassword":"abc"}`)).toBe(
       '{"memberNo":"M1","password":"***","rePassword":"***"}',
     );

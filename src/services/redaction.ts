@@ -4,7 +4,7 @@ import { HttpHeaders } from '@angular/common/http';
 
 const SECRET_NAME = /password|passwd|pwd|token|secret/i;
 const MASK = '***';
-const SECRET_QUERY = /([?&][^=&#\s]*(?:password|passwd|pwd|token|secret)[^=&#\s]*=)[^&#\s"']*/gi;
+const SECRET_QUERY = /((?:^|[?&])[^=&#\s]*(?:password|passwd|pwd|token|secret)[^=&#\s]*=)[^&#\s"']*/gi;
 const SECRET_JSON = /("[^"]*(?:password|passwd|pwd|token|secret)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
 
 export function isSecretName(name: string): boolean {
@@ -15,14 +15,15 @@ export function redactText(text: string): string {
   return text.replace(SECRET_QUERY, `$1${MASK}`).replace(SECRET_JSON, `$1"${MASK}"`);
 }
 
-export function redact(value: unknown, depth = 0): unknown {
+/** A copy of `value` without secrets, down to `maxDepth` levels; deeper values are left as they are. */
+export function redact(value: unknown, depth = 0, maxDepth = 6): unknown {
   if (typeof value === 'string') return redactText(value);
-  if (value === null || typeof value !== 'object' || depth > 6) return value;
-  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
+  if (value === null || typeof value !== 'object' || depth > maxDepth) return value;
+  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1, maxDepth));
   if (value instanceof Error) return { name: value.name, message: redactText(value.message) };
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const fields: Record<string, unknown> = {};
-    value.forEach((field, name) => (fields[name] = isSecretName(name) ? MASK : redact(field, depth + 1)));
+    value.forEach((field, name) => (fields[name] = isSecretName(name) ? MASK : redact(field, depth + 1, maxDepth)));
     return fields;
   }
   if (isHeaders(value)) {
@@ -32,7 +33,7 @@ export function redact(value: unknown, depth = 0): unknown {
   }
   const copy: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(value)) {
-    copy[name] = isSecretName(name) ? MASK : redact(field, depth + 1);
+    copy[name] = isSecretName(name) ? MASK : redact(field, depth + 1, maxDepth);
   }
   return copy;
 }

@@ -110,10 +110,14 @@ export class AdvPage implements OnDestroy {
     this.globalData.showLoading = false;
     this.loginService
       .login(false, { mobile: String(member.mobile ?? ''), password: digest })
-      .subscribe(async (answer) => {
-        const outcome = await this.loginService.storeLoginAnswer(answer, digest);
-        // An empty answer clears the member too, so it opens the login screen like a refusal.
-        if (outcome !== 'member') await this.navigation.openModal('LoginPage');
+      .subscribe({
+        next: async (answer) => {
+          const outcome = await this.loginService.storeLoginAnswer(answer, digest);
+          // An empty answer clears the member too, so it opens the login screen like a refusal.
+          if (outcome !== 'member') await this.navigation.openModal('LoginPage');
+        },
+        // The HTTP client has shown its alert; a failed request leaves the stored member and the screen as they are.
+        error: () => undefined,
       });
   }
 

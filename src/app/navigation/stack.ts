@@ -1,5 +1,6 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ErrorReporter } from '../../platform/error-report/error-reporter';
 import { loadScreen, type NavParamsRecord, type ScreenName, wrapParams } from './screens';
 
 /**
@@ -11,6 +12,7 @@ import { loadScreen, type NavParamsRecord, type ScreenName, wrapParams } from '.
 export class Stack {
   readonly nav: HTMLIonNavElement = inject(ElementRef).nativeElement;
   private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly reporter = inject(ErrorReporter);
 
   /**
    * The tag of the screen that counts as this stack's first one: on the root stack the tab screen,
@@ -19,11 +21,13 @@ export class Stack {
   floorTag?: string;
 
   async push(name: ScreenName, params?: NavParamsRecord): Promise<void> {
+    this.reporter.breadcrumb('navigation', `push ${name}`);
     const screen = await loadScreen(name);
     await this.nav.push(screen.component, wrapParams({ ...screen.params, ...params }));
   }
 
   async setRoot(name: ScreenName, params?: NavParamsRecord): Promise<void> {
+    this.reporter.breadcrumb('navigation', `root ${name}`);
     const screen = await loadScreen(name);
     await this.nav.setRoot(screen.component, wrapParams({ ...screen.params, ...params }));
   }

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { redact, redactText } from '../../services/redaction';
+import { withoutSecrets } from './report-filter';
 
 export interface ErrorReportSettings {
   apiKey: string;
@@ -10,30 +11,82 @@ export interface ErrorReportSettings {
 
 export type ReportMetadata = Record<string, unknown>;
 
-interface SentryClient {
-  captureException(error: unknown, hint?: { extra?: ReportMetadata; tags?: Record<string, string> }): void;
+export interface ReportHint {
+  extra?: ReportMetadata;
+  tags?: Record<string, string>;
+}
+
+export interface ReportBreadcrumb {
+  category: string;
+  message: string;
+  data?: Record<string, unknown>;
+  /** Seconds since the epoch. */
+  timestamp?: number;
+}
+
+/** What the reporter needs of the error-report SDK. */
+export interface ReportClient {
+  captureException(error: unknown, hint?: ReportHint): void;
+  addBreadcrumb(breadcrumb: ReportBreadcrumb): void;
   setContext(name: string, context: Record<string, unknown>): void;
 }
 
+export type ReportClientLoader = (settings: ErrorReportSettings) => Promise<ReportClient>;
+
+/** Loads and starts the SDK, in a chunk of its own. */
+export const REPORT_CLIENT_LOADER = new InjectionToken<ReportClientLoader>('REPORT_CLIENT_LOADER', {
+  providedIn: 'root',
+  factory: () => (settings) => import('./sentry-client').then((sdk) => sdk.startSentry(settings)),
+});
+
+/** Errors and breadcrumbs kept until the SDK is ready; beyond this the oldest go. */
+export const EARLY_ENTRIES_KEPT = 30;
+
+type EarlyEntry =
+  | { kind: 'error'; error: Error; hint: ReportHint }
+  | { kind: 'breadcrumb'; breadcrumb: ReportBreadcrumb };
+
 /**
- * The error-report client. The SDK (Sentry for Capacitor and Angular) is loaded only when reports
- * are sent, after start-up, so it never weighs on the first screen; reports made before it has
- * loaded wait in a short queue.
+ * The error-report client. The SDK (Sentry for Capacitor) is loaded by `start`, once the first screen stands, so
+ * it never weighs on start-up; errors and breadcrumbs from before it is ready wait in a short queue and go
+ * through the same secret filter when it is.
  */
 @Injectable({ providedIn: 'root' })
 export class ErrorReporter {
-  private client: Promise<SentryClient | null> = Promise.resolve(null);
+  private readonly loadClient = inject(REPORT_CLIENT_LOADER);
+  private settings: ErrorReportSettings | null = null;
+  private client: ReportClient | null = null;
+  private started = false;
+  private early: EarlyEntry[] = [];
+  private versionCode?: number;
 
   configure(settings: ErrorReportSettings): void {
-    if (settings.silent || !settings.apiKey) return;
-    this.client = loadSentry(settings).catch((error) => {
+    this.settings = settings.silent || !settings.apiKey ? null : settings;
+  }
+
+  /** Loads the SDK and hands it the app version and what was kept for it. */
+  async start(): Promise<void> {
+    if (!this.settings || this.started) return;
+    this.started = true;
+    let client: ReportClient;
+    try {
+      client = await this.loadClient(this.settings);
+    } catch (error) {
       console.error('Error reports are off: the client did not load', error);
-      return null;
-    });
+      this.settings = null;
+      this.early = [];
+      return;
+    }
+    this.client = client;
+    if (this.versionCode !== undefined) client.setContext('app', { versionCode: this.versionCode });
+    const early = this.early;
+    this.early = [];
+    for (const entry of early) this.deliver(client, entry);
   }
 
   setAppVersion(versionCode: number): void {
-    void this.client.then((client) => client?.setContext('app', { versionCode }));
+    this.versionCode = versionCode;
+    this.client?.setContext('app', { versionCode });
   }
 
   notify(error: unknown, metadata?: ReportMetadata): void {
@@ -44,28 +97,30 @@ export class ErrorReporter {
     this.send(error, metadata, 'http');
   }
 
-  private send(error: unknown, metadata: ReportMetadata | undefined, kind: string): void {
-    const report = { error: toError(error), extra: metadata && (redact(metadata) as ReportMetadata) };
-    void this.client.then((client) => client?.captureException(report.error, { extra: report.extra, tags: { kind } }));
+  breadcrumb(category: string, message: string, data?: Record<string, unknown>): void {
+    if (!this.settings) return;
+    this.enqueue({ kind: 'breadcrumb', breadcrumb: { category, message, data, timestamp: Date.now() / 1000 } });
   }
-}
 
-async function loadSentry(settings: ErrorReportSettings): Promise<SentryClient> {
-  const [capacitor, angular] = await Promise.all([import('@sentry/capacitor'), import('@sentry/angular')]);
-  capacitor.init(
-    {
-      dsn: settings.apiKey,
-      environment: settings.releaseStage,
-      sendDefaultPii: false,
-      beforeBreadcrumb: (breadcrumb) => {
-        if (breadcrumb.message) breadcrumb.message = redactText(breadcrumb.message);
-        if (breadcrumb.data) breadcrumb.data = redact(breadcrumb.data) as typeof breadcrumb.data;
-        return breadcrumb;
-      },
-    },
-    angular.init,
-  );
-  return capacitor;
+  private send(error: unknown, metadata: ReportMetadata | undefined, kind: string): void {
+    if (!this.settings) return;
+    const extra = metadata && (redact(metadata) as ReportMetadata);
+    this.enqueue({ kind: 'error', error: toError(error), hint: { extra, tags: { kind } } });
+  }
+
+  private enqueue(entry: EarlyEntry): void {
+    if (this.client) {
+      this.deliver(this.client, entry);
+      return;
+    }
+    this.early.push(entry);
+    if (this.early.length > EARLY_ENTRIES_KEPT) this.early.shift();
+  }
+
+  private deliver(client: ReportClient, entry: EarlyEntry): void {
+    if (entry.kind === 'error') client.captureException(entry.error, entry.hint);
+    else client.addBreadcrumb(withoutSecrets(entry.breadcrumb));
+  }
 }
 
 /** Failed answers and other records become errors with their secrets taken out. */

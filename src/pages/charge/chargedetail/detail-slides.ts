@@ -1,29 +1,16 @@
-import { register } from 'swiper/element/bundle';
+import { type SlidesElement, startSlideElement } from '../../../services/slides';
 
-/** The swiper element of the device photos, once its script has started it. */
-export interface SlidesElement extends HTMLElement {
-  swiper?: { autoplay?: { start(): void; stop(): void } };
-  initialize(): void;
-}
-
-let registered = false;
+export type { SlidesElement };
 
 /**
  * Starts the photos: a change every 5 s, no looping, page dots. The photos replace the default pictures
  * after the start, so the swiper watches its slides.
  */
 export function startDetailSlides(element: SlidesElement): void {
-  if (!registered) {
-    register();
-    registered = true;
-  }
-  Object.assign(element, {
+  startSlideElement(element, {
     loop: false,
-    speed: 500,
-    pagination: true,
     autoplay: { delay: 5000, disableOnInteraction: false },
     observer: true,
     observeSlideChildren: true,
   });
-  element.initialize();
 }
