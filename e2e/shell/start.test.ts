@@ -96,7 +96,10 @@ for (const [name, answer] of [
   });
 }
 
-test('a silent re-login that fails with a server error changes nothing and raises no error', async ({ page, server }) => {
+test('a silent re-login that fails with a server error changes nothing and raises no error', async ({
+  page,
+  server,
+}) => {
   const { record, digest } = MEMBERS.zhangSan;
   await storeBeforeStart(page, { readxy: true, UserInfo: record });
   await page.addInitScript((digest) => localStorage.setItem('protected.UserPassword', digest), digest);

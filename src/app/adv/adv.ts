@@ -108,17 +108,15 @@ export class AdvPage implements OnDestroy {
       return;
     }
     this.globalData.showLoading = false;
-    this.loginService
-      .login(false, { mobile: String(member.mobile ?? ''), password: digest })
-      .subscribe({
-        next: async (answer) => {
-          const outcome = await this.loginService.storeLoginAnswer(answer, digest);
-          // An empty answer clears the member too, so it opens the login screen like a refusal.
-          if (outcome !== 'member') await this.navigation.openModal('LoginPage');
-        },
-        // The HTTP client has shown its alert; a failed request leaves the stored member and the screen as they are.
-        error: () => undefined,
-      });
+    this.loginService.login(false, { mobile: String(member.mobile ?? ''), password: digest }).subscribe({
+      next: async (answer) => {
+        const outcome = await this.loginService.storeLoginAnswer(answer, digest);
+        // An empty answer clears the member too, so it opens the login screen like a refusal.
+        if (outcome !== 'member') await this.navigation.openModal('LoginPage');
+      },
+      // The HTTP client has shown its alert; a failed request leaves the stored member and the screen as they are.
+      error: () => undefined,
+    });
   }
 
   toShop(): void {
