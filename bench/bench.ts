@@ -1,31 +1,180 @@
-// Measures the app against an empty Ionic Angular app: initial bundle size, and time to the first screen on a slow phone.
-// Usage: npm run bench [-- --build]    Settings: BENCH_FIRST_SCREEN (selector), CHROME_PATH.
+// Measures the app against an empty Ionic Angular app built the same way, both served and started in the same run:
+// what is loaded before the first screen, the time to the first screen with content, tap to content of three pushes,
+// and the counters over 50 push and pop cycles.
+// Usage: npm run bench [-- --build] [-- --port 8300] [-- --rounds 9] [-- --app-dir DIR]
+//   --build    rebuilds the app first; --app-dir measures another production build (for example one of main's code);
+//   --port     serves the app on this port and the reference app on the next one (default: free ports).
+// Settings: BENCH_FIRST_SCREEN (selector of the first screen, default `ion-app .ion-page`), BENCH_PORT, CHROME_PATH.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { repoRoot, startDevServer } from '../e2e/support/dev-server';
+import { type RunningDevServer, repoRoot, startDevServer } from '../e2e/support/dev-server';
+import { type BenchContext, type BenchRow, PHONE, kb, median, ms, slowDown } from './context';
+import { measureCycles, measureTaps } from './flows';
+import { type Served, type StartRound, bundleTotal, startRound } from './start';
 
-const runs = 7;
 const cpuSlowdown = 4;
 const firstScreen = process.env['BENCH_FIRST_SCREEN'] || 'ion-app .ion-page';
-const appDir = join(repoRoot, 'dist/app');
+
+interface Options {
+  build: boolean;
+  port: number;
+  rounds: number;
+  appDir: string;
+}
+
+function options(argv: string[]): Options {
+  const value = (name: string) => {
+    const index = argv.indexOf(name);
+    return index >= 0 ? argv[index + 1] : undefined;
+  };
+  const port = Number(value('--port') ?? process.env['BENCH_PORT'] ?? 0);
+  const rounds = Math.max(7, Number(value('--rounds') ?? 9));
+  const appDir = value('--app-dir');
+  if (!Number.isInteger(port) || port < 0 || port > 65534) throw new Error(`--port ${port} is not a port`);
+  return {
+    build: argv.includes('--build'),
+    port,
+    rounds,
+    appDir: appDir ? resolve(appDir) : join(repoRoot, 'dist/app'),
+  };
+}
 
 async function main(): Promise<void> {
-  const reference = initialBundle(buildReference());
-  const app = initialBundle(ensureAppBuilt(process.argv.includes('--build')));
+  const opts = options(process.argv.slice(2));
+  const referenceDir = buildReference();
+  if (!process.argv.includes('--app-dir')) ensureAppBuilt(opts.appDir, opts.build);
+  const servers: RunningDevServer[] = [];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const app = served(await startDevServer(opts.appDir, 60_000, opts.port), opts.appDir, servers);
+    const reference = served(
+      await startDevServer(referenceDir, 60_000, opts.port ? opts.port + 1 : 0),
+      referenceDir,
+      servers,
+    );
+    console.log(`app ${app.url} (${opts.appDir}), reference ${reference.url}`);
+    const rows = await startRows(browser, app, reference, opts.rounds);
 
-  console.log('Initial bundle, gzip (JS and CSS loaded before the first screen):');
-  printBundle('reference', reference);
-  printBundle('app', app);
-  console.log(`  ratio app/reference: ${(app.total / reference.total).toFixed(2)}`);
+    const ctx: BenchContext = {
+      browser,
+      appUrl: app.url,
+      appDir: opts.appDir,
+      cpuSlowdown,
+      reset: app.reset,
+      newPage: async (extra = {}, rate = cpuSlowdown) => {
+        const context = await browser.newContext({ ...PHONE, baseURL: app.url, ...extra });
+        const page = await context.newPage();
+        if (rate > 1) await slowDown(context, page, rate);
+        return { context, page };
+      },
+    };
+    rows.push(...(await measureTaps(ctx)));
+    rows.push(...(await measureMarkerSection(ctx)));
+    rows.push(...(await measureCycles(ctx)));
+    printTable(rows);
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.stop()));
+  }
+}
 
-  const times = await firstScreenTimes();
-  console.log(`First screen (${firstScreen}), ${cpuSlowdown}x CPU slowdown, median of ${runs}: ${median(times)} ms`);
-  console.log(`  runs: ${times.join(', ')} ms`);
+function served(server: RunningDevServer, dir: string, all: RunningDevServer[]): Served {
+  all.push(server);
+  return {
+    url: server.url,
+    dir,
+    reset: async () => void (await fetch(new URL('__dev/reset', server.url), { method: 'POST' })),
+  };
+}
+
+/** Alternating rounds, so a slower moment of the machine weighs on both apps alike. */
+async function startRows(browser: Browser, app: Served, reference: Served, rounds: number): Promise<BenchRow[]> {
+  const ratios: number[] = [];
+  const appRounds: StartRound[] = [];
+  const referenceRounds: StartRound[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 ? [reference, app] : [app, reference];
+    const [first, second] = [
+      await startRound(browser, order[0], firstScreen, cpuSlowdown),
+      await startRound(browser, order[1], firstScreen, cpuSlowdown),
+    ];
+    const [ofApp, ofReference] = order[0] === app ? [first, second] : [second, first];
+    appRounds.push(ofApp);
+    referenceRounds.push(ofReference);
+    ratios.push(ofApp.firstScreenMs / ofReference.firstScreenMs);
+  }
+  const appBundle = median(appRounds.map(bundleTotal));
+  const referenceBundle = median(referenceRounds.map(bundleTotal));
+  const files = (list: typeof appRounds) => median(list.map((round) => round.bundle.length));
+  const appTimes = appRounds.map((round) => round.firstScreenMs);
+  const referenceTimes = referenceRounds.map((round) => round.firstScreenMs);
+  console.log(`first screen, app: ${appTimes.map(Math.round).join(', ')} ms`);
+  console.log(`first screen, reference: ${referenceTimes.map(Math.round).join(', ')} ms`);
+  const latest = appRounds.at(-1)!.bundle.sort((a, b) => b.gzip - a.gzip);
+  console.log(
+    `start bundle, app, largest: ${latest
+      .slice(0, 5)
+      .map((f) => `${f.name} ${kb(f.gzip)}`)
+      .join(', ')}`,
+  );
+  return [
+    {
+      what: 'start bundle: JS and CSS loaded before the first screen, gzip (files)',
+      app: `${kb(appBundle)} (${files(appRounds)})`,
+      reference: `${kb(referenceBundle)} (${files(referenceRounds)})`,
+      ratio: (appBundle / referenceBundle).toFixed(2),
+      target: '≤ 1.25',
+    },
+    {
+      what: `first screen with content, ${cpuSlowdown}x CPU slowdown, median of ${rounds} alternating rounds`,
+      app: ms(median(appTimes)),
+      reference: ms(median(referenceTimes)),
+      ratio: median(ratios).toFixed(2),
+      target: '≤ 1.05 (median of per-round ratios)',
+    },
+    {
+      what: 'error-report SDK, gzip (fetched after the first screen when reports are on)',
+      app: kb(sdkSize(app.dir)),
+    },
+  ];
+}
+
+/** The map's own section, written beside this one: `bench/markers.ts` exporting `measureMarkers(ctx)`. */
+async function measureMarkerSection(ctx: BenchContext): Promise<BenchRow[]> {
+  const file = join(__dirname, 'markers.ts');
+  if (!existsSync(file)) return [];
+  const section = (await import(pathToFileURL(file).href)) as {
+    measureMarkers?: (ctx: BenchContext) => Promise<BenchRow[]>;
+  };
+  return section.measureMarkers ? section.measureMarkers(ctx) : [];
+}
+
+/** The chunks that hold the error-report SDK. */
+function sdkSize(dir: string): number {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name)))
+    .filter((code) => code.includes('sentry.javascript'))
+    .reduce((sum, code) => sum + gzipSync(code).length, 0);
+}
+
+function printTable(rows: BenchRow[]): void {
+  const header: BenchRow = { what: 'what', app: 'app', reference: 'reference', ratio: 'ratio', target: 'target' };
+  const cells = (row: BenchRow) => [row.what, row.app, row.reference ?? '', row.ratio ?? '', row.target ?? ''];
+  console.log('');
+  console.log(`| ${cells(header).join(' | ')} |`);
+  console.log(
+    `|${cells(header)
+      .map(() => '---')
+      .join('|')}|`,
+  );
+  for (const row of rows) console.log(`| ${cells(row).join(' | ')} |`);
 }
 
 function buildReference(): string {
@@ -36,7 +185,7 @@ function buildReference(): string {
   return existsSync(join(out, 'browser/index.html')) ? join(out, 'browser') : out;
 }
 
-function ensureAppBuilt(force: boolean): string {
+function ensureAppBuilt(appDir: string, force: boolean): void {
   const index = join(appDir, 'index.html');
   // Development builds (npm start) keep unhashed names and are not minified: their size says nothing.
   const development = existsSync(index) && /<script src="main\.js"/.test(readFileSync(index, 'utf8'));
@@ -45,104 +194,6 @@ function ensureAppBuilt(force: boolean): string {
     if (!existsSync(join(repoRoot, 'src/config/settings.json'))) run('node', ['scripts/settings.mjs'], repoRoot);
     run('npx', ['ng', 'build'], repoRoot);
   }
-  return appDir;
-}
-
-interface Bundle {
-  files: { name: string; gzip: number }[];
-  total: number;
-}
-
-/** Files that index.html makes the browser fetch before it can render: scripts, stylesheets, module preloads. */
-function initialBundle(dir: string): Bundle {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const names = new Set<string>();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const rel = attribute(tag, 'rel');
-    const address = tag.toLowerCase().startsWith('<script')
-      ? attribute(tag, 'src')
-      : rel && /^(stylesheet|modulepreload)$/i.test(rel)
-        ? attribute(tag, 'href')
-        : undefined;
-    if (address && !/^[a-z]+:|^\/\//i.test(address)) names.add(address.replace(/^\.?\//, '').split(/[?#]/)[0]);
-  }
-  // index.html preloads only some chunks; everything the entry imports statically loads before the first
-  // screen too, so follow the static imports (dynamic `import(...)` calls are lazy and stay out).
-  const pending = [...names].filter((name) => name.endsWith('.js'));
-  while (pending.length) {
-    const code = readFileSync(resolve(dir, pending.pop()!), 'utf8');
-    for (const match of code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g)) {
-      if (!names.has(match[1])) {
-        names.add(match[1]);
-        pending.push(match[1]);
-      }
-    }
-  }
-  const files = [...names].map((name) => ({ name, gzip: gzipSync(readFileSync(resolve(dir, name))).length }));
-  return { files, total: files.reduce((sum, file) => sum + file.gzip, 0) };
-}
-
-function attribute(tag: string, name: string): string | undefined {
-  const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
-  return match ? (match[1] ?? match[2] ?? match[3]) : undefined;
-}
-
-function printBundle(label: string, bundle: Bundle): void {
-  const largest = [...bundle.files].sort((a, b) => b.gzip - a.gzip)[0];
-  const detail = largest ? `, largest ${largest.name} ${kb(largest.gzip)}` : '';
-  console.log(`  ${label}: ${kb(bundle.total)} in ${bundle.files.length} files${detail}`);
-}
-
-async function firstScreenTimes(): Promise<number[]> {
-  const server = await startDevServer(appDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await fetch(new URL('__dev/reset', server.url), { method: 'POST' });
-      // A fresh context each time: nothing cached, nothing stored, like a first start.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-      const page = await context.newPage();
-      await page.addInitScript({ content: watchFirstScreen(firstScreen) });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await page.goto(server.url, { waitUntil: 'commit' });
-      const handle = await page.waitForFunction(() => (window as { firstScreenAt?: number }).firstScreenAt, null, {
-        timeout: 60_000,
-      });
-      times.push(Math.round((await handle.jsonValue()) as number));
-      await context.close();
-    }
-    return times;
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
-}
-
-/**
- * Runs in the page before its own scripts and notes, in ms since navigation start, when the selector first matches an
- * element that is laid out and not hidden; measured in the page so polling from here adds nothing. A string because
- * tsx would put its own helpers into a function's source.
- */
-function watchFirstScreen(selector: string): string {
-  return `(() => {
-    const selector = ${JSON.stringify(selector)};
-    const check = () => {
-      if (window.firstScreenAt === undefined) {
-        const element = document.querySelector(selector);
-        const box = element && element.getBoundingClientRect();
-        if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }))
-          window.firstScreenAt = performance.now();
-      }
-      return window.firstScreenAt !== undefined;
-    };
-    const observer = new MutationObserver(() => check() && observer.disconnect());
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-    // Style sheets arriving can reveal the element without any mutation.
-    const frame = () => check() || requestAnimationFrame(frame);
-    requestAnimationFrame(frame);
-  })();`;
 }
 
 function run(command: string, args: string[], cwd: string): void {
@@ -152,16 +203,6 @@ function run(command: string, args: string[], cwd: string): void {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`${command} ${args.join(' ')} failed with code ${result.status}`);
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** KB = 1024 bytes. */
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
 main().catch((error: unknown) => {

@@ -31,10 +31,10 @@ export interface RunningDevServer {
 
 const banner = /Development server: (http:\/\/\S+?\/?)\s*$/m;
 
-/** Starts `devserver/main.ts` on a free port and resolves once it prints its address. */
-export function startDevServer(dir = staticDir(), timeoutMs = 60_000): Promise<RunningDevServer> {
+/** Starts `devserver/main.ts` on `port` (0: a free one) and resolves once it prints its address. */
+export function startDevServer(dir = staticDir(), timeoutMs = 60_000, port = 0): Promise<RunningDevServer> {
   // Own process group: tsx runs the server in a child process, and both must go at the end.
-  const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', '0', '--static', dir], {
+  const child = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(port), '--static', dir], {
     cwd: repoRoot,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   EARLY_ENTRIES_KEPT,
   type ErrorReportSettings,
@@ -31,6 +31,8 @@ function reporterWith(load: () => Promise<ReportClient>): ErrorReporter {
 }
 
 describe('ErrorReporter before and after the SDK has loaded', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('keeps errors and breadcrumbs until started, then sends them in order after the app version', async () => {
     const client = new FakeClient();
     let loads = 0;
@@ -62,6 +64,17 @@ describe('ErrorReporter before and after the SDK has loaded', () => {
     await reporter.start();
     expect(client.sent).toHaveLength(EARLY_ENTRIES_KEPT);
     expect(client.sent[0].value).toBe('error 5');
+  });
+
+  it('an early breadcrumb keeps the time it was left, not the time it was sent', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-28T08:00:00Z') });
+    const client = new FakeClient();
+    const reporter = reporterWith(async () => client);
+    reporter.configure(ON);
+    reporter.breadcrumb('navigation', 'push TabsPage');
+    vi.advanceTimersByTime(5000);
+    await reporter.start();
+    expect(client.sent[0].value).toMatchObject({ timestamp: Date.parse('2026-12-28T08:00:00Z') / 1000 });
   });
 
   it('a version that arrives after the start is set at once', async () => {

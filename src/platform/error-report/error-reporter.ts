@@ -43,8 +43,7 @@ export const REPORT_CLIENT_LOADER = new InjectionToken<ReportClientLoader>('REPO
 export const EARLY_ENTRIES_KEPT = 30;
 
 type EarlyEntry =
-  | { kind: 'error'; error: Error; hint: ReportHint }
-  | { kind: 'breadcrumb'; breadcrumb: ReportBreadcrumb };
+  { kind: 'error'; error: Error; hint: ReportHint } | { kind: 'breadcrumb'; breadcrumb: ReportBreadcrumb };
 
 /**
  * The error-report client. The SDK (Sentry for Capacitor) is loaded by `start`, once the first screen stands, so

@@ -1,0 +1,199 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { MEMBERS, storeBeforeStart } from '../e2e/support/app';
+import { type BenchContext, type BenchRow, CONTENT_WATCH, armTapWatch, median, ms, tapResult } from './context';
+
+/** Where the browser puts the member (GPS); the dev server's city lookup answers for it. */
+const GPS = { latitude: 30.27, longitude: 120.15 };
+const WARM_PASSES = 7;
+const CYCLES = 50;
+
+const MAP = 'page-charge';
+const LIST = 'page-chargelist';
+const DETAIL = 'page-chargedetail';
+const ORDERS = 'page-chargerecode';
+
+/** The three pushes whose tap-to-content time is measured, each from the screen it starts on. */
+const PUSHES = [
+  {
+    name: 'map → device list',
+    from: openMap,
+    tap: (page: Page) => page.locator(MAP).getByRole('button', { name: '列表' }),
+    content: `${LIST} .device-row`,
+    back: (page: Page) => page.locator(`${LIST} ion-back-button`),
+    gone: LIST,
+  },
+  {
+    name: 'list → device detail',
+    from: openList,
+    tap: (page: Page) => page.locator(`${LIST} .device-row`).first(),
+    content: `${DETAIL} .slot`,
+    back: (page: Page) => page.locator(`${DETAIL} ion-back-button`),
+    gone: DETAIL,
+  },
+  {
+    name: 'mine → charge orders',
+    from: openMine,
+    tap: (page: Page) => page.locator('page-mine section.charge').getByRole('button', { name: '全部订单>' }),
+    content: `${ORDERS} ion-item.order`,
+    back: (page: Page) => page.locator(ORDERS).getByRole('button', { name: '返回' }),
+    gone: ORDERS,
+  },
+];
+
+/** Tap to content of each push: the first tap in a fresh context (cold), then the median of the warm passes. */
+export async function measureTaps(ctx: BenchContext): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const push of PUSHES) {
+    await ctx.reset();
+    const { context, page } = await ctx.newPage({ geolocation: GPS, permissions: ['geolocation'] });
+    try {
+      await push.from(page);
+      const times: number[] = [];
+      for (let pass = 0; pass <= WARM_PASSES; pass++) {
+        await armTapWatch(page, push.content);
+        await push.tap(page).click();
+        times.push(await tapResult(page));
+        await push.back(page).click();
+        await page.locator(push.gone).waitFor({ state: 'detached' });
+      }
+      const [cold, ...warm] = times;
+      rows.push({
+        what: `tap to content, ${push.name}: warm median (cold)`,
+        app: `${ms(median(warm))} (${ms(cold)})`,
+        target: '≤ 300 ms warm',
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  return rows;
+}
+
+interface Counters {
+  nodes: number;
+  listeners: number;
+  detached: number | null;
+  heap: number;
+}
+
+/** 50 push and pop cycles of the map and of the device detail, with the counters after cycles 1, 25 and 50. */
+export async function measureCycles(ctx: BenchContext): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const cycles = [
+    { name: 'map', from: openHome, open: openMapFromHome, close: closeMap },
+    { name: 'device detail', from: openList, open: openDetailFromList, close: closeDetail },
+  ];
+  for (const cycle of cycles) {
+    await ctx.reset();
+    // Full speed: the counters do not depend on the CPU, and 50 slow cycles would take minutes.
+    const { context, page } = await ctx.newPage({ geolocation: GPS, permissions: ['geolocation'] }, 1);
+    try {
+      await cycle.from(page);
+      const cdp = await context.newCDPSession(page);
+      const seen = new Map<number, Counters>();
+      for (let round = 1; round <= CYCLES; round++) {
+        await cycle.open(page);
+        await cycle.close(page);
+        if (round === 1 || round === 25 || round === CYCLES) seen.set(round, await counters(cdp));
+      }
+      const [first, middle, last] = [seen.get(1)!, seen.get(25)!, seen.get(CYCLES)!];
+      const growth = (last.heap - middle.heap) / middle.heap;
+      rows.push({
+        what: `${CYCLES} push/pop cycles, ${cycle.name}: DOM nodes, listeners, detached nodes (after 1 → 50)`,
+        app: `${first.nodes} → ${last.nodes}, ${first.listeners} → ${last.listeners}, ${detachedText(first)} → ${detachedText(last)}`,
+        target: 'equal; detached ≤ a handful',
+      });
+      rows.push({
+        what: `${CYCLES} push/pop cycles, ${cycle.name}: JS heap after 1, 25, 50`,
+        app: `${mb(first.heap)}, ${mb(middle.heap)}, ${mb(last.heap)} (${(growth * 100).toFixed(1)} % from 25 to 50)`,
+        target: '≤ 5 % from 25 to 50',
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  return rows;
+}
+
+async function counters(cdp: CDPSession): Promise<Counters> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  let detached: number | null = null;
+  try {
+    const answer = (await cdp.send('DOM.getDetachedDomNodes' as 'DOM.enable')) as unknown as {
+      detachedNodes?: unknown[];
+    };
+    detached = answer.detachedNodes?.length ?? null;
+  } catch {
+    // Older Chromium: not reported.
+  }
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, detached, heap: heap.usedSize };
+}
+
+function detachedText(counters: Counters): string {
+  return counters.detached === null ? 'n/a' : String(counters.detached);
+}
+
+function mb(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+}
+
+/** Consent given and 张三 (no unpaid order) logged in before; the advertisement skipped; the home tab. */
+async function openHome(page: Page): Promise<void> {
+  const { record, digest } = MEMBERS.zhangSan;
+  await page.addInitScript({ content: CONTENT_WATCH });
+  await storeBeforeStart(page, { readxy: true, UserInfo: record });
+  await page.addInitScript((digest) => localStorage.setItem('protected.UserPassword', digest), digest);
+  await page.goto('/');
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.locator('app-tabs').waitFor();
+  // The silent re-login rewrites the storage; only the server's answer carries the address.
+  await page.waitForFunction(() => (localStorage.getItem('CapacitorStorage.UserInfo') ?? '').includes('"address"'));
+}
+
+async function openMapFromHome(page: Page): Promise<void> {
+  await page.locator('.tile').filter({ hasText: '充电服务' }).click();
+  await page.locator(`${MAP} .leaflet-container`).waitFor();
+  await page.locator(`${MAP} .leaflet-marker-icon`).first().waitFor();
+}
+
+async function closeMap(page: Page): Promise<void> {
+  await page.locator(MAP).getByRole('button', { name: '返回' }).click();
+  await page.locator(MAP).waitFor({ state: 'detached' });
+}
+
+async function openMap(page: Page): Promise<void> {
+  await openHome(page);
+  await openMapFromHome(page);
+  // The list starts from the position the map accepted.
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.city') !== null);
+}
+
+async function openList(page: Page): Promise<void> {
+  await openMap(page);
+  await page.locator(MAP).getByRole('button', { name: '列表' }).click();
+  await page.locator(`${LIST} .device-row`).first().waitFor();
+}
+
+async function openDetailFromList(page: Page): Promise<void> {
+  await page.locator(`${LIST} .device-row`).first().click();
+  await page.locator(`${DETAIL} .slot`).first().waitFor();
+}
+
+async function closeDetail(page: Page): Promise<void> {
+  await page.locator(`${DETAIL} ion-back-button`).click();
+  await page.locator(DETAIL).waitFor({ state: 'detached' });
+  await visible(page.locator(`${LIST} .device-row`).first());
+}
+
+async function openMine(page: Page): Promise<void> {
+  await openHome(page);
+  await page.locator('ion-tab-button[tab="mine"]').click();
+  await page.locator('page-mine section.charge').waitFor();
+}
+
+async function visible(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+}
