@@ -126,3 +126,54 @@ test('an empty answer shows no rows, and a device without a position is "未知"
   await expect(row(page, '无坐标柜').locator('.distance')).toHaveText('未知');
   await expect(row(page, '无坐标柜').locator('.state')).toHaveText('2空闲');
 });
+
+test('the list and the device detail ask for their data as they slide in, and a return asks once', async ({
+  page,
+  server,
+}) => {
+  // When each screen has entered, and when each request went out, on the page's own clock.
+  await page.addInitScript(() => {
+    const entered: Record<string, number[]> = {};
+    (window as unknown as { entered: typeof entered }).entered = entered;
+    // Capturing: before the screen's own hook runs, and also for events that do not bubble.
+    document.addEventListener(
+      'ionViewDidEnter',
+      (event) => {
+        const tag = (event.target as Element).tagName.toLowerCase();
+        (entered[tag] ??= []).push(performance.now());
+      },
+      { capture: true },
+    );
+  });
+  const sentAt = (path: string) =>
+    page.evaluate(
+      (path) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname === path)
+          .map((entry) => entry.startTime),
+      path,
+    );
+  const enteredAt = (tag: string) =>
+    page.evaluate((tag) => (window as unknown as { entered: Record<string, number[]> }).entered[tag] ?? [], tag);
+
+  await openList(page);
+  await expect(rows(page)).toHaveCount(5);
+  await expect.poll(() => enteredAt('page-chargelist')).toHaveLength(1);
+  const [listEntered] = await enteredAt('page-chargelist');
+  const [firstPage] = await sentAt(PATHS.list);
+  expect(firstPage).toBeLessThan(listEntered);
+
+  await row(page, '西湖文化广场智能充电柜').click();
+  await expect(page.locator('page-chargedetail .slot').first()).toBeVisible();
+  await expect.poll(() => enteredAt('page-chargedetail')).toHaveLength(1);
+  const [detailEntered] = await enteredAt('page-chargedetail');
+  const [slots] = await sentAt(PATHS.slots);
+  expect(slots).toBeLessThan(detailEntered);
+
+  await page.locator('page-chargedetail ion-back-button').click();
+  await expect.poll(() => enteredAt('page-chargelist')).toHaveLength(2);
+  await expect.poll(() => server.requests(PATHS.list)).toHaveLength(2);
+  const [, returned] = await sentAt(PATHS.list);
+  expect(returned).toBeGreaterThan((await enteredAt('page-chargelist'))[1]);
+});

@@ -6,6 +6,7 @@ import { AppExit } from '../../platform/app-exit/app-exit';
 import { InAppBrowser } from '../../platform/browser/in-app-browser';
 import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { GlobalData } from '../../services/global-data';
+import { whenIdle } from '../../services/idle';
 import { LoginService } from '../../services/login.service';
 import { READ_AGREEMENT, isLoggedIn } from '../../services/member-record';
 import { Navigation } from '../navigation/navigation.service';
@@ -38,9 +39,12 @@ export class AdvPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.leaving = false;
-    // The tab screen's code loads while the member reads the advertisement.
-    void loadScreen('TabsPage');
     await this.showXY();
+  }
+
+  ionViewDidEnter(): void {
+    // The tab screen's code loads while the member reads the advertisement, once this screen stands.
+    whenIdle(() => void loadScreen('TabsPage'));
   }
 
   ngOnDestroy(): void {
