@@ -168,8 +168,8 @@ test('the list and the device detail ask for their data as they slide in, and a 
   await expect(page.locator('page-chargedetail .slot').first()).toBeVisible();
   await expect.poll(() => enteredAt('page-chargedetail')).toHaveLength(1);
   const [detailEntered] = await enteredAt('page-chargedetail');
-  const [slots] = await sentAt(PATHS.slots);
-  expect(slots).toBeLessThan(detailEntered);
+  const [device] = await sentAt('/api/charge/device/detail');
+  expect(device).toBeLessThan(detailEntered);
 
   await page.locator('page-chargedetail ion-back-button').click();
   await expect.poll(() => enteredAt('page-chargelist')).toHaveLength(2);
