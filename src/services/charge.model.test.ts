@@ -3,7 +3,6 @@ import {
   type ChargeSlot,
   energyKwh,
   freeSlotCount,
-  isCode,
   isFreeSlot,
   isLockedUnpaidSlot,
   isOverloaded,
@@ -14,6 +13,7 @@ import {
   slotState,
   sumMoney,
 } from './charge.model';
+import { isCode } from './loose-values';
 
 const free: ChargeSlot = { czid: 1, bxszt: 1, cdzt: 0, cdStatus: '', gmsc: 0, gmds: 0 };
 

@@ -1,15 +1,8 @@
 /**
- * Records and codes of the charging service. The server writes every record; a value may arrive as a
- * number or as its decimal text, and a missing field reads as absent. The rules below compare loosely.
+ * Records and codes of the charging service. The server writes every record; the rules below compare
+ * loosely (loose-values.ts).
  */
-
-/** A server value that may arrive as a number or as text. */
-export type Loose = string | number;
-
-/** A date as the server sends it: milliseconds since the epoch in `time`. */
-export interface DateRecord {
-  time?: Loose;
-}
+import { type DateRecord, type Loose, isCode, isNumber, numberOf } from './loose-values';
 
 /** Device kinds. */
 export const CATEGORY_CABINET = '15';
@@ -221,32 +214,6 @@ export interface ReverseGeocodeAnswer {
 
 /** End paths of `getRefundTimeByBillNo`: refund then end, end, over-time fee then end, energy fee then end. */
 export const END_PATH = { refund: '0', end: '1', overTimeFee: '2', energyFee: '3' } as const;
-
-/** The value as a number: numbers and their decimal texts; null for anything else (absent, blank, words). */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
-}
-
-/** Loose equality of a server value with a number: 1, "1" and "1.0" all equal 1. */
-export function isNumber(value: unknown, expected: number): boolean {
-  return numberOf(value) === expected;
-}
-
-/** Loose equality of a server code with its text: 3 equals "3". */
-export function isCode(value: unknown, code: string): boolean {
-  if (value === null || value === undefined) return false;
-  if (String(value) === code) return true;
-  const number = numberOf(value);
-  return number !== null && code !== '' && number === numberOf(code);
-}
-
-/** The text of a code, "" when absent. */
-export function codeText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export function isCabinet(category: unknown): boolean {
   return isCode(category, CATEGORY_CABINET);

@@ -10,12 +10,12 @@ import type {
   EnergyFeeQuote,
   FailureType,
   FeeAnswer,
-  Loose,
   NewChargeOrder,
   OrderStatusCondition,
   OverTimeFeeQuote,
   ReverseGeocodeAnswer,
 } from './charge.model';
+import type { Loose } from './loose-values';
 import { HttpService, type FormFields } from './http.service';
 
 export * from './charge.model';

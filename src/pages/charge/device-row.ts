@@ -1,14 +1,7 @@
 import type { MapPoint, MarkerIcon } from '../../platform/map/map-api';
 import { isKnownPoint } from '../../platform/map/map-api';
-import {
-  type ChargeDevice,
-  type Loose,
-  codeText,
-  freeSlotCount,
-  isCabinet,
-  isCode,
-  isPile,
-} from '../../services/charge.service';
+import { type ChargeDevice, freeSlotCount, isCabinet, isPile } from '../../services/charge.service';
+import { type Loose, codeText, isCode } from '../../services/loose-values';
 import { getGreatCircleDistance } from '../../services/distance';
 
 /** A device's place on the map (`jd` longitude, `wd` latitude, map coordinates); null when it has none. */

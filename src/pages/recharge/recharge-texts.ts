@@ -1,4 +1,5 @@
-import { isNumber, moneyText, numberOf } from '../../services/charge.model';
+import { moneyText } from '../../services/charge.model';
+import { isNumber, numberOf } from '../../services/loose-values';
 import {
   CARD_TYPE_CASH,
   CARD_TYPE_MONTH,

@@ -4,10 +4,9 @@ import {
   type ChargeMethod,
   type ChargeSlot,
   type NewChargeOrder,
-  codeText,
-  isCode,
   METHOD_ENERGY,
 } from '../../../services/charge.service';
+import { codeText, isCode } from '../../../services/loose-values';
 import type { MemberRecord } from '../../../services/member-record';
 import { PAY_WAY_IDS, type PayWay } from '../../../services/payment.service';
 

@@ -16,13 +16,8 @@ import { firstValueFrom } from 'rxjs';
 import { injectNavParams, type NavParamsRecord, type ScreenName } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { isDone } from '../../../services/answers';
-import {
-  type ChargeDevice,
-  type ChargeItem,
-  ChargeService,
-  codeText,
-  isCabinet,
-} from '../../../services/charge.service';
+import { type ChargeDevice, type ChargeItem, ChargeService, isCabinet } from '../../../services/charge.service';
+import { codeText } from '../../../services/loose-values';
 import { LoginService } from '../../../services/login.service';
 import type { MemberRecord } from '../../../services/member-record';
 import { NativeService } from '../../../services/native.service';

@@ -20,8 +20,8 @@ import {
   isCabinet,
   isPaid,
   isPile,
-  numberOf,
 } from '../../../services/charge.service';
+import { numberOf } from '../../../services/loose-values';
 import { GlobalData } from '../../../services/global-data';
 import { Helper } from '../../../services/helper';
 import { LoginService } from '../../../services/login.service';

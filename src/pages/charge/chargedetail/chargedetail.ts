@@ -19,13 +19,8 @@ import { injectNavParams, type NavParamsRecord } from '../../../app/navigation/s
 import { OpenOnce } from '../../../app/navigation/open-once';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
-import {
-  type ChargeDevice,
-  ChargeService,
-  type ChargeSlot,
-  codeText,
-  numberOf,
-} from '../../../services/charge.service';
+import { type ChargeDevice, ChargeService, type ChargeSlot } from '../../../services/charge.service';
+import { codeText, numberOf } from '../../../services/loose-values';
 import { FileService } from '../../../services/file.service';
 import { LoginService } from '../../../services/login.service';
 import { MapNavigation } from '../../../services/map-navigation';

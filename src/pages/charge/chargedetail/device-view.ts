@@ -7,14 +7,12 @@ import {
   DEVICE_ONLINE,
   METHOD_ENERGY,
   METHOD_TIME,
-  codeText,
-  isCode,
   isFreeSlot,
   isLockedUnpaidSlot,
-  isNumber,
   isOverloaded,
   slotState,
 } from '../../../services/charge.service';
+import { codeText, isCode, isNumber } from '../../../services/loose-values';
 
 const PICTURES = 'assets/img/charge/';
 

@@ -27,12 +27,10 @@ import {
   END_PATH,
   energyKwh,
   isCabinet,
-  isCode,
-  isNumber,
   isPile,
-  numberOf,
   readQuote,
 } from '../../../services/charge.service';
+import { isCode, isNumber, numberOf } from '../../../services/loose-values';
 import { Countdown, hoursMinutesSecondsText } from '../../../services/countdown';
 import { GlobalData } from '../../../services/global-data';
 import { Helper } from '../../../services/helper';

@@ -4,15 +4,12 @@ import {
   type ChargeOrder,
   type ChargingData,
   type EnergyFeeQuote,
-  codeText,
   isCabinet,
-  isCode,
-  isNumber,
   isPaid,
   isPile,
-  numberOf,
   sumMoney,
 } from '../../../services/charge.service';
+import { codeText, isCode, isNumber, numberOf } from '../../../services/loose-values';
 import type { PushPayload } from '../../../services/push-messages';
 
 /**

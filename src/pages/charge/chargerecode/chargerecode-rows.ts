@@ -5,9 +5,9 @@ import {
   type ChargeOrderKind,
   METHOD_ENERGY,
   METHOD_TIME,
-  isCode,
   isPaid,
 } from '../../../services/charge.model';
+import { isCode } from '../../../services/loose-values';
 import { dateTimeText, shown } from '../../../services/display-text';
 
 /** The segments: all, unpaid, unfinished, finished. */

@@ -17,11 +17,9 @@ import {
   ChargeService,
   METHOD_ENERGY,
   METHOD_TIME,
-  isCode,
-  isNumber,
-  numberOf,
   productMoney,
 } from '../../../services/charge.service';
+import { isCode, isNumber, numberOf } from '../../../services/loose-values';
 import { MineService } from '../../../services/mine.service';
 import { NativeService } from '../../../services/native.service';
 import { Overlays } from '../../../services/overlays';

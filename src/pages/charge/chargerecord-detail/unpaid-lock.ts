@@ -1,5 +1,5 @@
 import { computed } from '@angular/core';
-import { numberOf } from '../../../services/charge.service';
+import { numberOf } from '../../../services/loose-values';
 import { Countdown, minutesSecondsText } from '../../../services/countdown';
 
 /** How long an unpaid order holds its slot, from the order's time. */
