@@ -91,6 +91,14 @@ export function badRequest(message: string): Error & { statusCode: number } {
   return Object.assign(new Error(message), { statusCode: 400 });
 }
 
+/** A `PagedAnswer` when `limit` is given (`start` is the 1-based first row; 0 counts as 1), else the bare list. */
+export function page<T>(rows: T[], fields: Record<string, string>): T[] | { totalPage: number; data: T[] } {
+  const limit = Number(fields['limit']);
+  if (!(limit > 0)) return rows;
+  const first = Math.max(0, Number(fields['start'] ?? 1) - 1);
+  return { totalPage: Math.ceil(rows.length / limit), data: rows.slice(first, first + limit) };
+}
+
 /** Reads a field that carries JSON text, such as `json` or `order`. */
 export function jsonField<T>(fields: Record<string, string>, name: string): T {
   const text = fields[name];

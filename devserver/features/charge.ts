@@ -960,7 +960,8 @@ function position(device: DeviceFixture): { lng: number; lat: number } {
   return { lng: Number(device.jd), lat: Number(device.wd) };
 }
 
-function distanceKm(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
+/** Great-circle kilometres between two positions. */
+export function distanceKm(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
   const rad = Math.PI / 180;
   const h =
     Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +

@@ -2,6 +2,7 @@ import type { Feature } from '../state';
 import { account } from './account';
 import { appInfo } from './app-info';
 import { change } from './change';
+import { changeDeposits } from './change-deposits';
 import { charge } from './charge';
 import { chargeDevices } from './charge-devices';
 import { dev } from './dev';
@@ -19,6 +20,7 @@ export const features: readonly Feature[] = [
   mine,
   appInfo,
   change,
+  changeDeposits,
   charge,
   chargeDevices,
   files,

@@ -9,7 +9,7 @@ import {
   payRecordSeeds,
   rentDepositSeeds,
 } from '../fixtures/recharge';
-import { badRequest, jsonField } from '../protocol';
+import { badRequest, jsonField, page } from '../protocol';
 import type { Feature } from '../state';
 import { members } from './members';
 import { createAlipayOrder, createWeChatOrder } from './payments';
@@ -46,6 +46,8 @@ interface CardPayOrder {
   custAccount?: string;
   payWayId?: string;
   depositNo?: string;
+  /** The swap wizard's mark, to find the top-up record again. */
+  uuid?: string | number;
 }
 
 type Family = CardFixture['family'];
@@ -117,7 +119,7 @@ export const recharge: Feature<RechargeState> = {
         amount: Number(card.price),
         subject: family === 'charge' ? '充电卡充值' : '换电租金充值',
         // The state may have been reset between ordering and paying; a record lands in the state of the moment.
-        onPaid: () => settle(ctx.state(), family, billNo, String(order.memberNo), card, way, deposit),
+        onPaid: () => settle(ctx.state(), family, billNo, String(order.memberNo), card, way, deposit, order.uuid),
       };
       return way === 'alipay' ? createAlipayOrder(ctx, payment) : createWeChatOrder(ctx, payment);
     };
@@ -177,6 +179,7 @@ function settle(
   card: CardFixture,
   way: 'alipay' | 'wechat',
   deposit: RentDepositFixture | undefined,
+  uuid: string | number | undefined,
 ): void {
   const month = Number(card.cardType) === 1;
   state.records.unshift({
@@ -191,6 +194,7 @@ function settle(
     payAmount: card.price,
     custAccount: card.custAccount,
     ...(deposit ? { depositNo: deposit.depositNo } : {}),
+    ...(uuid === undefined ? {} : { uuid: String(uuid) }),
   });
   const quantity = Number(card.quantity);
   if (family === 'change') {
@@ -201,14 +205,6 @@ function settle(
   } else {
     state.balances[memberNo] = (state.balances[memberNo] ?? 0) + quantity;
   }
-}
-
-/** A `PagedAnswer` when `limit` is given (`start` is the 1-based first row; 0 counts as 1), else the bare list. */
-function page<T>(rows: T[], fields: Record<string, string>): T[] | { totalPage: number; data: T[] } {
-  const limit = Number(fields['limit']);
-  if (!(limit > 0)) return rows;
-  const first = Math.max(0, Number(fields['start'] ?? 1) - 1);
-  return { totalPage: Math.ceil(rows.length / limit), data: rows.slice(first, first + limit) };
 }
 
 /** "yyyy-MM-dd" in the server's local time. */

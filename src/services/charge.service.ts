@@ -16,7 +16,7 @@ import type {
   ReverseGeocodeAnswer,
 } from './charge.model';
 import type { Loose } from './loose-values';
-import { HttpService, type FormFields } from './http.service';
+import { HttpService, type FormFields, pageFields } from './http.service';
 
 export * from './charge.model';
 
@@ -43,7 +43,7 @@ export class ChargeService {
     limit: number,
   ): Observable<PagedAnswer<ChargeDevice> | null> {
     const json = JSON.stringify({ condition, city, longitude, latitude });
-    return this.postJson(AppConfig.chargeListPath, { json, ...paging(start, limit) });
+    return this.postJson(AppConfig.chargeListPath, { json, ...pageFields(start, limit) });
   }
 
   /** The slots of a device; `czid` is sent only when given. */
@@ -90,7 +90,10 @@ export class ChargeService {
     start: number,
     limit: number,
   ): Observable<PagedAnswer<ChargeOrder> | ChargeOrder[] | null> {
-    return this.postJson(AppConfig.chargeOrderListPath, { json: JSON.stringify(condition), ...paging(start, limit) });
+    return this.postJson(AppConfig.chargeOrderListPath, {
+      json: JSON.stringify(condition),
+      ...pageFields(start, limit),
+    });
   }
 
   /** The member's unpaid charge orders as a bare list. */
@@ -196,10 +199,6 @@ export class ChargeService {
   private postText(path: string, fields: FormFields): Observable<string | null> {
     return this.http.post(path, fields).pipe(map((answer) => answer.text()));
   }
-}
-
-function paging(start: number, limit: number): FormFields {
-  return limit > 0 ? { start, limit } : {};
 }
 
 function deviceFields(zcid: Loose, czid: Loose | null | undefined): FormFields {

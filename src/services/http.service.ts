@@ -14,6 +14,11 @@ export type FormValue = string | number | boolean | Blob | null | undefined;
 export type FormFields = Record<string, FormValue>;
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
+/** `start` and `limit` of a list request, only when `limit` is above 0; without them the server answers a bare list. */
+export function pageFields(start: number, limit: number): FormFields {
+  return limit > 0 ? { start, limit } : {};
+}
+
 const TOKEN_HEADER = 'x-Authentication-Token';
 
 /** Every exchange with the application server: address, overlay, timeout and the one failure alert. */

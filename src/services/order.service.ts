@@ -3,7 +3,7 @@ import { Observable, map } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import type { PagedAnswer } from './answers';
 import type { FormFields } from './http.service';
-import { HttpService } from './http.service';
+import { HttpService, pageFields } from './http.service';
 
 /** A purchase order, or a return and recycle order; screens read the fields they need. */
 export interface PurchaseOrder {
@@ -25,7 +25,7 @@ export class OrderService {
     start: number,
     limit: number,
   ): Observable<PagedAnswer<PurchaseOrder> | PurchaseOrder[] | null> {
-    const fields: FormFields = { json: JSON.stringify(condition), ...(limit > 0 ? { start, limit } : {}) };
+    const fields: FormFields = { json: JSON.stringify(condition), ...pageFields(start, limit) };
     return this.http
       .post(AppConfig.purchaseOrderListPath, fields)
       .pipe(map((answer) => answer.json<PagedAnswer<PurchaseOrder> | PurchaseOrder[]>()));

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import type { PagedAnswer } from './answers';
-import { type FormFields, HttpService } from './http.service';
+import { type FormFields, HttpService, pageFields } from './http.service';
 import type { StoreRecord } from './store-record';
 
 /** A server value that may arrive as a number or as text. */
@@ -94,7 +94,7 @@ export class RechargeService {
     limit: number,
   ): Observable<PagedAnswer<StoreRecord> | null> {
     const json = JSON.stringify({ condition: keyword });
-    return this.postJson(AppConfig.franchiseeListPath, { json, ...paging(start, limit) });
+    return this.postJson(AppConfig.franchiseeListPath, { json, ...pageFields(start, limit) });
   }
 
   getAliPayOrderForRecharge(order: CardPayOrder): Observable<string> {
@@ -144,7 +144,7 @@ export class RechargeService {
     limit: number,
   ): Observable<PagedAnswer<CardPayRecord> | null> {
     const json = JSON.stringify({ memberNo, condition: keyword });
-    return this.postJson(path, { json, ...paging(start, limit) });
+    return this.postJson(path, { json, ...pageFields(start, limit) });
   }
 
   private postJson<T>(path: string, fields: FormFields): Observable<T | null> {
@@ -155,8 +155,4 @@ export class RechargeService {
   private postText(path: string, fields: FormFields): Observable<string> {
     return this.http.post(path, fields).pipe(map((answer) => answer.text() ?? ''));
   }
-}
-
-function paging(start: number, limit: number): FormFields {
-  return limit > 0 ? { start, limit } : {};
 }

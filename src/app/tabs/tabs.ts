@@ -9,9 +9,8 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, person } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../config/app-config';
 import { CODE_SCANNER } from '../../platform/scanner/code-scanner';
-import { sameValue } from '../../services/answers';
+import { followSwapRoute, scanCheckRoute } from '../../services/change.model';
 import { ChangeService } from '../../services/change.service';
 import { GlobalData } from '../../services/global-data';
 import { Helper } from '../../services/helper';
@@ -28,18 +27,6 @@ type TabName = 'home' | 'mine';
 
 /** The stacks navigation knows: a login replaces the tab screen, and the old one must not unregister the new one. */
 let registeredTabs: TabStacks | undefined;
-
-/** What a swap-check sub-code leads to: a toast of the message, or the alert screen with a flag and button. */
-const SWAP_CHECK_OUTCOMES: Record<string, 'toast' | { flag: string; btntxt: string }> = {
-  '0': 'toast',
-  '1': { flag: AppConfig.alertFlagRealName, btntxt: '去认证' },
-  '2': { flag: AppConfig.alertFlagDeposit, btntxt: '去缴费' },
-  '3': { flag: AppConfig.alertFlagArrears, btntxt: '去付费' },
-  '4': 'toast',
-  '5': 'toast',
-  '6': { flag: AppConfig.alertFlagFailure, btntxt: '返回' },
-  '7': { flag: AppConfig.alertFlagFailure, btntxt: '返回' },
-};
 
 /** The two tabs with a stack each, and the scan button between them. */
 @Component({
@@ -138,13 +125,10 @@ export class TabsPage implements OnDestroy {
     const answer = await firstValueFrom(this.changeService.queryChangeByScanCode(code, uid), {
       defaultValue: null,
     }).catch(() => null);
-    if (!answer) return;
-    if (sameValue(answer.flag, 1)) {
-      await stack.push('ChangeScanResultPage', { zcid: code, uid });
-      return;
-    }
-    const outcome = SWAP_CHECK_OUTCOMES[String(answer.id)];
-    if (outcome === 'toast') this.native.showToast(answer.message);
-    else if (outcome) await stack.push('AlertViewPage', { zcid: code, msg: answer.message, ...outcome });
+    followSwapRoute(scanCheckRoute(answer, code, uid), {
+      toast: (message) => this.native.showToast(message),
+      open: (screen, params) => stack.push(screen, params),
+      close: () => stack.pop(),
+    });
   }
 }
