@@ -40,6 +40,18 @@ describe('poll', () => {
     expect(ends).toEqual([{ done: false, answer: 5 }]);
   });
 
+  it.each<[string, Error | 'empty']>([
+    ['failed', new Error('timeout')],
+    ['empty', 'empty'],
+  ])('ends on the first %s request when told, without another try', (_name, failure) => {
+    const { request } = answers<number>(0, failure, 1);
+    const ends: PollEnd<number>[] = [];
+    poll({ request, intervalMs: 1000, until: (v) => v === 1, endOnFailure: true }).subscribe((end) => ends.push(end));
+    vi.advanceTimersByTime(10_000);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(ends).toEqual([{ done: false, failed: true }]);
+  });
+
   it('waits the interval before the first request when told', () => {
     const { request } = answers(1);
     poll({ request, intervalMs: 5000, until: () => true, waitFirst: true }).subscribe();

@@ -13,10 +13,15 @@ export interface PollOptions<T> {
   waitFirst?: boolean;
   /** Every failed request's error; the HTTP client has already told the member. */
   onError?: (error: unknown) => void;
+  /** A failed request, or one that ends without an answer, ends the poll instead of counting as a try. */
+  endOnFailure?: boolean;
 }
 
-/** How a poll ended: the answer that met the condition, or the tries used up with the last answer (if any). */
-export type PollEnd<T> = { done: true; answer: T } | { done: false; answer?: T };
+/**
+ * How a poll ended: the answer that met the condition; a failed request (with `endOnFailure`); or the tries
+ * used up, with the last answer (if any).
+ */
+export type PollEnd<T> = { done: true; answer: T } | { done: false; failed: true } | { done: false; answer?: T };
 
 /**
  * Repeats a request until an answer meets the condition or the tries are used up, one request at a time (the
@@ -32,14 +37,23 @@ export function poll<T>(options: PollOptions<T>): Observable<PollEnd<T>> {
     let request: Subscription | undefined;
     let wait: ReturnType<typeof setTimeout> | undefined;
 
+    const end = (outcome: PollEnd<T>): void => {
+      subscriber.next(outcome);
+      subscriber.complete();
+    };
+
     const again = (): void => {
       if (subscriber.closed) return;
       if (tries >= maxTries) {
-        subscriber.next(last === undefined ? { done: false } : { done: false, answer: last });
-        subscriber.complete();
+        end(last === undefined ? { done: false } : { done: false, answer: last });
         return;
       }
       wait = setTimeout(ask, options.intervalMs);
+    };
+
+    const failedTry = (): void => {
+      if (options.endOnFailure) end({ done: false, failed: true });
+      else again();
     };
 
     const ask = (): void => {
@@ -53,20 +67,16 @@ export function poll<T>(options: PollOptions<T>): Observable<PollEnd<T>> {
           next: (answer) => {
             answered = true;
             last = answer;
-            if (options.until(answer)) {
-              subscriber.next({ done: true, answer });
-              subscriber.complete();
-            } else {
-              again();
-            }
+            if (options.until(answer)) end({ done: true, answer });
+            else again();
           },
           error: (error: unknown) => {
             answered = true;
             options.onError?.(error);
-            again();
+            failedTry();
           },
           complete: () => {
-            if (!answered) again();
+            if (!answered) failedTry();
           },
         });
     };

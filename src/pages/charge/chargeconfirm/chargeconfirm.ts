@@ -28,7 +28,8 @@ import { LoginService } from '../../../services/login.service';
 import { NativeService } from '../../../services/native.service';
 import { poll } from '../../../services/polling';
 import { ScreenVisit } from '../../../services/screen-visit';
-import { quietly, shown } from '../quiet-request';
+import { shown } from '../../../services/display-text';
+import { quietly } from '../../../services/quiet-request';
 import { PAY_POLL_MS, PAY_POLL_TRIES, SLOT_CHECK_TRIES, SLOT_POLL_MS, SLOT_POLL_TRIES } from './confirm-limits';
 
 /** The step that waited in vain; "重试" runs it again. */

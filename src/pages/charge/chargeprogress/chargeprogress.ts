@@ -42,7 +42,8 @@ import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay, PaymentService } from '../
 import { CHARGING_PROGRESS } from '../../../services/push-messages';
 import { ScreenVisit } from '../../../services/screen-visit';
 import { Utils } from '../../../services/utils';
-import { quietly, shown } from '../quiet-request';
+import { shown } from '../../../services/display-text';
+import { quietly } from '../../../services/quiet-request';
 import {
   type EventValues,
   type StatusChange,

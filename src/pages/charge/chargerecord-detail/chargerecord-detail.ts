@@ -32,7 +32,7 @@ import {
 } from '../../../services/payment.service';
 import { ScreenVisit } from '../../../services/screen-visit';
 import { Utils } from '../../../services/utils';
-import { shown } from '../quiet-request';
+import { shown } from '../../../services/display-text';
 import { UnpaidLock } from './unpaid-lock';
 import { OrderDeviceCard } from '../order-device-card/order-device-card';
 

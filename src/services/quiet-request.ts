@@ -1,5 +1,5 @@
 import { type Observable, defer, finalize } from 'rxjs';
-import type { GlobalData } from '../../services/global-data';
+import type { GlobalData } from './global-data';
 
 /**
  * A request without the loading overlay, so the screen stays usable while it polls. The gate is switched off
@@ -11,9 +11,4 @@ export function quietly<T>(globalData: GlobalData, request: Observable<T>): Obse
     globalData.showLoading = false;
     return request;
   }).pipe(finalize(() => (globalData.showLoading = true)));
-}
-
-/** A server value as display text; absent values show as nothing. */
-export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
