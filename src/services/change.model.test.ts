@@ -107,12 +107,14 @@ describe('answer routes', () => {
   });
 
   it('follows a route: the toast, then the screen or the closing; an empty message shows no toast', () => {
-    const actions = { toast: vi.fn(), open: vi.fn(), close: vi.fn() };
-    followSwapRoute({ toast: 'm', close: true }, actions);
-    followSwapRoute({ toast: '', open: { screen: 'AlertViewPage', params: {} } }, actions);
-    followSwapRoute(null, actions);
-    expect(actions.toast.mock.calls).toEqual([['m']]);
-    expect(actions.close).toHaveBeenCalledTimes(1);
-    expect(actions.open.mock.calls).toEqual([['AlertViewPage', {}]]);
+    const native = { showToast: vi.fn() };
+    const opener = { push: vi.fn() };
+    const stack = { pop: vi.fn() };
+    followSwapRoute({ toast: 'm', close: true }, native, opener, stack);
+    followSwapRoute({ toast: '', open: { screen: 'AlertViewPage', params: {} } }, native, opener, stack);
+    followSwapRoute(null, native, opener, stack);
+    expect(native.showToast.mock.calls).toEqual([['m']]);
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(opener.push.mock.calls).toEqual([['AlertViewPage', {}]]);
   });
 });

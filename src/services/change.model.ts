@@ -222,16 +222,20 @@ function doorOpening(zcid: string, btntxt: string, billNo: string, mark: Record<
   return alert({ zcid, msg: '请稍后，正在通信...', flag: AppConfig.alertFlagDoorOpening, btntxt, billNo, ...mark });
 }
 
-export interface SwapRouteActions {
-  toast(message: string): void;
-  open(screen: NonNullable<SwapRoute['open']>['screen'], params: Record<string, string>): unknown;
-  close(): unknown;
-}
+type SwapScreen = NonNullable<SwapRoute['open']>['screen'];
 
-/** Carries a route out: the toast (none for an empty message), then the screen or the closing. */
-export function followSwapRoute(route: SwapRoute | null, actions: SwapRouteActions): void {
+/**
+ * Carries a route out: the toast (none for an empty message), then the screen on `opener` (a stack, or its
+ * open-once guard) or the closing of the screen on top of `stack`; done once the screen has moved.
+ */
+export async function followSwapRoute(
+  route: SwapRoute | null,
+  native: { showToast(message: string): void },
+  opener: { push(screen: SwapScreen, params: Record<string, string>): unknown },
+  stack: { pop(): unknown },
+): Promise<void> {
   if (!route) return;
-  if (route.toast) actions.toast(route.toast);
-  if (route.open) void actions.open(route.open.screen, route.open.params);
-  else if (route.close) void actions.close();
+  if (route.toast) native.showToast(route.toast);
+  if (route.open) await opener.push(route.open.screen, route.open.params);
+  else if (route.close) await stack.pop();
 }

@@ -39,6 +39,7 @@ const groups = {
   shell: () => import('../shell.screens'),
   account: () => import('../../pages/account/account.screens'),
   recharge: () => import('../../pages/recharge/recharge.screens'),
+  change: () => import('../../pages/change/change.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -84,8 +85,14 @@ export const SCREENS = {
     load: () => groups.charge().then((m) => m.ChargeProgressPage),
   },
   ChangePage: upcoming('换电服务'),
-  ChangeScanResultPage: upcoming('换电'),
-  AlertViewPage: upcoming('换电提示'),
+  ChangeScanResultPage: {
+    selector: 'page-changescanresult',
+    load: () => groups.change().then((m) => m.ChangeScanResultPage),
+  },
+  AlertViewPage: { selector: 'page-alertview', load: () => groups.change().then((m) => m.AlertViewPage) },
+  ChangeDetailPage: { selector: 'page-changedetail', load: () => groups.change().then((m) => m.ChangeDetailPage) },
+  StepViewPage: upcoming('换电缴费'),
+  ChangeRechargePage: upcoming('换电充值'),
   QueryGoodPage: upcoming('购买电池'),
   BatteryEnabledPage: upcoming('扫码送电'),
   RentMapPage: upcoming('电池租赁'),

@@ -125,10 +125,6 @@ export class TabsPage implements OnDestroy {
     const answer = await firstValueFrom(this.changeService.queryChangeByScanCode(code, uid), {
       defaultValue: null,
     }).catch(() => null);
-    followSwapRoute(scanCheckRoute(answer, code, uid), {
-      toast: (message) => this.native.showToast(message),
-      open: (screen, params) => stack.push(screen, params),
-      close: () => stack.pop(),
-    });
+    await followSwapRoute(scanCheckRoute(answer, code, uid), this.native, stack, stack);
   }
 }

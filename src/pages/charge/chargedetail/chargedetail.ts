@@ -1,19 +1,10 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  ElementRef,
-  ViewEncapsulation,
-  computed,
-  effect,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DEFAULT_SLIDES, DetailSlides, type Slide, photoSlides } from '../../../app/detail-slides/detail-slides';
 import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { injectNavParams, type NavParamsRecord } from '../../../app/navigation/screens';
 import { OpenOnce } from '../../../app/navigation/open-once';
@@ -29,22 +20,11 @@ import { Overlays } from '../../../services/overlays';
 import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
 import { Utils } from '../../../services/utils';
 import { deviceGrid, priceSections, type SlotPanel, slotPanels, slotTap } from './device-view';
-import { type SlidesElement, startDetailSlides } from './detail-slides';
-
-interface Slide {
-  id?: string;
-  src: string;
-}
-
-const DEFAULT_SLIDES: readonly Slide[] = [1, 2, 3, 4].map((n) => ({
-  src: 'assets/img/charge/charge_top_img_default' + n + '.png',
-}));
 
 /** One charging device: photos, actions, its slots by state and its prices; a slot tap starts every charge. */
 @Component({
   selector: 'page-chargedetail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, DetailSlides],
   templateUrl: 'chargedetail.html',
   styleUrl: 'chargedetail.scss',
   // The overload alert lives outside the screen; its picture is styled from here.
@@ -64,7 +44,6 @@ export class ChargeDetailPage {
   private readonly params: NavParamsRecord = injectNavParams();
   private readonly visit = new ScreenVisit();
   private readonly entry = new EntryLoad(() => this.loadDevice());
-  private readonly slidesRef = viewChild<ElementRef<SlidesElement>>('carousel');
 
   private zcid = codeText(this.params['zcid']);
   private readonly billNo = codeText(this.params['billNo']);
@@ -81,13 +60,6 @@ export class ChargeDetailPage {
     return time === null ? '' : Utils.dateFormat(time, 'yyyy-MM-dd HH:mm');
   });
   readonly text = codeText;
-
-  constructor() {
-    effect(() => {
-      const element = this.slidesRef()?.nativeElement;
-      if (element && !element.swiper) startDetailSlides(element);
-    });
-  }
 
   ionViewWillEnter(): void {
     this.visit.begin();
@@ -120,10 +92,8 @@ export class ChargeDetailPage {
   private initView(): void {
     const zcid = this.zcid;
     void this.visit.ask(this.fileService.queryData('TZC', zcid)).then((asked) => {
-      const files = asked.ok && Array.isArray(asked.value) ? asked.value.filter((file) => file && file.seqId) : [];
-      if (files.length) {
-        this.slides.set(files.map((file) => ({ id: String(file.seqId), src: this.fileService.pictureAddress(file) })));
-      }
+      const photos = asked.ok ? photoSlides(asked.value, (file) => this.fileService.pictureAddress(file)) : null;
+      if (photos) this.slides.set(photos);
     });
     void this.visit.ask(this.chargeService.getChargeDetailByID(zcid)).then((asked) => {
       if (!asked.ok) return;

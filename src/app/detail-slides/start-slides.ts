@@ -1,4 +1,4 @@
-import { type SlidesElement, startSlideElement } from '../../../services/slides';
+import { type SlidesElement, startSlideElement } from '../../services/slides';
 
 export type { SlidesElement };
 

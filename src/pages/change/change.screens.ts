@@ -1,0 +1,3 @@
+export { AlertViewPage } from './alertview/alertview';
+export { ChangeDetailPage } from './changedetail/changedetail';
+export { ChangeScanResultPage } from './changescanresult/changescanresult';

@@ -1,0 +1,83 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { type Observable, firstValueFrom } from 'rxjs';
+import { injectNavParams } from '../../../app/navigation/screens';
+import { Stack } from '../../../app/navigation/stack';
+import type { CommandAnswer } from '../../../services/answers';
+import {
+  ORDER_TYPE,
+  type SwapRoute,
+  type TakeOutOrderType,
+  followSwapRoute,
+  returnRoute,
+  takeOutRoute,
+} from '../../../services/change.model';
+import { ChangeService } from '../../../services/change.service';
+import { Helper } from '../../../services/helper';
+import { codeText } from '../../../services/loose-values';
+import { NativeService } from '../../../services/native.service';
+import { OpenOnce } from '../../../app/navigation/open-once';
+
+/** In front of a scanned swap cabinet: the three door commands. */
+@Component({
+  selector: 'page-changescanresult',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonFooter],
+  templateUrl: 'changescanresult.html',
+  styleUrl: 'changescanresult.scss',
+})
+export class ChangeScanResultPage {
+  private readonly changeService = inject(ChangeService);
+  private readonly native = inject(NativeService);
+  private readonly helper = inject(Helper);
+  private readonly stack = inject(Stack);
+  private readonly openOnce = new OpenOnce(this.stack);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly params = injectNavParams();
+
+  private readonly zcid = codeText(this.params['zcid']);
+  private readonly uid = codeText(this.params['uid']);
+  readonly orderType = ORDER_TYPE;
+  /** A command is out: taps on any of the three send nothing until it is answered or has failed. */
+  private commandOut = false;
+
+  takeOutBattery(orderType: TakeOutOrderType): void {
+    void this.send(
+      (platform, imei) => this.changeService.takeOutBatteryCmd(this.zcid, this.uid, platform, imei, orderType),
+      (answer) => takeOutRoute(answer, this.zcid),
+    );
+  }
+
+  returnBattery(): void {
+    void this.send(
+      (platform, imei) => this.changeService.returnBattery(this.zcid, undefined, this.uid, platform, imei),
+      (answer) => returnRoute(answer, this.zcid),
+    );
+  }
+
+  private async send(
+    command: (platform: string, imei: string) => Observable<CommandAnswer<string> | null>,
+    route: (answer: CommandAnswer<string> | null) => SwapRoute | null,
+  ): Promise<void> {
+    if (this.commandOut) return;
+    this.commandOut = true;
+    try {
+      const imei = await this.helper.getUUID().catch(() => '');
+      const answer = await firstValueFrom(
+        command(this.native.getPlatform(), imei).pipe(takeUntilDestroyed(this.destroyRef)),
+        { defaultValue: null },
+      );
+      await followSwapRoute(route(answer), this.native, this.openOnce, this.stack);
+    } catch {
+      // The HTTP client has told the member; the screen stays for another tap.
+    } finally {
+      this.commandOut = false;
+    }
+  }
+}
