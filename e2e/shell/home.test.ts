@@ -32,13 +32,27 @@ test.describe('gates of a member without the real-name check', () => {
     ['扫码送电', '扫码送电'],
     ['电池租赁', 'C端租赁'],
   ] as const) {
-    test(`"${title}" opens the alert screen titled ${screenTitle}`, async ({ page }) => {
+    test(`"${title}" opens the alert titled ${screenTitle}, whose "去认证" opens the real-name check`, async ({
+      page,
+      server,
+    }) => {
+      await page.addInitScript(() => {
+        window.open = ((address: string) => {
+          (window as unknown as { opened: string[] }).opened = [address];
+          return null;
+        }) as typeof window.open;
+      });
       await startApp(page, MEMBERS.zhangSan);
       await tile(page, title).click();
-      await expect(page.getByText('「换电提示」即将开放')).toBeVisible();
-      for (const line of ['msg: 无实名认证', 'flag: 1', 'btntxt: 去认证', `title: ${screenTitle}`]) {
-        await expect(page.getByText(line, { exact: true })).toBeVisible();
-      }
+      const alert = page.locator('page-alertview');
+      await expect(alert.locator('ion-title')).toHaveText(screenTitle);
+      await expect(alert.locator('.msg')).toHaveText('无实名认证');
+      await expect(alert.locator('.picture')).toHaveAttribute('src', 'assets/img/change/change_alert_smrz.png');
+      await alert.getByText('联系客服').click();
+      expect(await page.evaluate(() => (window as unknown as { opened?: string[] }).opened)).toBeUndefined();
+      expect(await server.requests('/api/change/cabinet/detail')).toHaveLength(0);
+      await alert.getByRole('button', { name: '去认证' }).click();
+      await expect(page.locator('page-reanameauth')).toBeVisible();
     });
   }
 });

@@ -91,29 +91,27 @@ test.describe('the swap check of a scanned swap cabinet', () => {
     await startApp(page, MEMBERS.liSi);
     await scanButton(page).click();
     await typeScannedCode(page, swapCode);
-    await expect(page.getByText('「换电」即将开放')).toBeVisible();
-    await expect(page.getByText('zcid: ZH0001')).toBeVisible();
-    await expect(page.getByText('uid: M0002')).toBeVisible();
+    await expect(page.locator('page-changescanresult').getByText('请确保在换电柜前操作')).toBeVisible();
     const [check] = await server.requests('/api/change/scan-check');
     expect(check.query).toEqual({ code: 'ZH0001', uid: 'M0002' });
   });
 
-  for (const [id, btntxt, flag] of [
-    ['1', '去认证', '1'],
-    ['2', '去缴费', '2'],
-    ['3', '去付费', '3'],
-    ['6', '返回', '0'],
-    ['7', '返回', '0'],
+  for (const [id, btntxt, picture] of [
+    ['1', '去认证', 'assets/img/change/change_alert_smrz.png'],
+    ['2', '去缴费', 'assets/img/change/change_alert_yj.png'],
+    ['3', '去付费', 'assets/img/change/change_alert_qf.png'],
+    ['6', '返回', 'assets/img/charge/charge-failure.png'],
+    ['7', '返回', 'assets/img/charge/charge-failure.png'],
   ] as const) {
     test(`sub-code ${id} opens the alert screen with "${btntxt}" on the home tab`, async ({ page, server }) => {
       await startApp(page, MEMBERS.liSi);
       await answerSwapCheck(server, { flag: 0, id, message: '提示' + id });
       await scanButton(page).click();
       await typeScannedCode(page, swapCode);
-      await expect(page.getByText('「换电提示」即将开放')).toBeVisible();
-      for (const line of [`msg: 提示${id}`, `flag: ${flag}`, `btntxt: ${btntxt}`, 'zcid: ZH0001']) {
-        await expect(page.getByText(line, { exact: true })).toBeVisible();
-      }
+      const alert = page.locator('page-alertview');
+      await expect(alert.locator('.msg')).toHaveText('提示' + id);
+      await expect(alert.locator('.picture')).toHaveAttribute('src', picture);
+      await expect(alert.getByRole('button', { name: btntxt })).toBeVisible();
       await expect(page.locator('ion-tab[tab="home"] ion-nav > .ion-page')).toHaveCount(2);
     });
   }

@@ -78,6 +78,16 @@ export const MEMBERS = {
     record: { memberNo: 'M0002', memberName: '李四', mobile: '13800000002', faceVerifyStatus: 1 },
     digest: 'e99a18c428cb38d5f260853678922e03',
   },
+  /** Past the real-name check, without a battery deposit. */
+  wangWu: {
+    record: { memberNo: 'M0003', memberName: '王五', mobile: '13800000003', faceVerifyStatus: 1 },
+    digest: 'e10adc3949ba59abbe56e057f20f883e',
+  },
+  /** A deposit without rent days. */
+  zhaoLiu: {
+    record: { memberNo: 'M0004', memberName: '赵六', mobile: '13800000004', faceVerifyStatus: 1 },
+    digest: 'e10adc3949ba59abbe56e057f20f883e',
+  },
 } as const;
 
 /** Starts the app with consent given and, when given, a member logged in before; skips the advertisement. */
