@@ -30,7 +30,13 @@ test.describe('the door road', () => {
       await expect(alertButton(page)).toHaveText('返回');
       await expect(alertButton(page)).toHaveAttribute('disabled');
       const [sent] = await server.requests(PATHS.takeOut);
-      expect(sent.fields).toEqual({ zcid: 'ZH0001', uid: 'M0002', orderType, platform: 'web', imei: expect.any(String) });
+      expect(sent.fields).toEqual({
+        zcid: 'ZH0001',
+        uid: 'M0002',
+        orderType,
+        platform: 'web',
+        imei: expect.any(String),
+      });
       expect(sent.parts).toEqual(['zcid', 'uid', 'orderType', 'platform', 'imei']);
       await expect.poll(() => statusRequests(server, 'HD0101')).toBeGreaterThanOrEqual(2);
       await expect(page.locator('ion-loading')).toHaveCount(0);
