@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { scanOutline } from 'ionicons/icons';
+import { DeviceActions } from '../../../app/device-actions/device-actions';
 import { DEFAULT_SLIDES, DetailSlides, type Slide, photoSlides } from '../../../app/detail-slides/detail-slides';
 import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { injectNavParams } from '../../../app/navigation/screens';
@@ -44,6 +45,7 @@ import { slotTiles } from './slot-tiles';
     IonButton,
     IonIcon,
     DetailSlides,
+    DeviceActions,
   ],
   templateUrl: 'changedetail.html',
   styleUrl: 'changedetail.scss',

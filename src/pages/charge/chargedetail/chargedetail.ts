@@ -4,6 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DeviceActions } from '../../../app/device-actions/device-actions';
 import { DEFAULT_SLIDES, DetailSlides, type Slide, photoSlides } from '../../../app/detail-slides/detail-slides';
 import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { injectNavParams, type NavParamsRecord } from '../../../app/navigation/screens';
@@ -24,7 +25,7 @@ import { deviceGrid, priceSections, type SlotPanel, slotPanels, slotTap } from '
 /** One charging device: photos, actions, its slots by state and its prices; a slot tap starts every charge. */
 @Component({
   selector: 'page-chargedetail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, DetailSlides],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, DetailSlides, DeviceActions],
   templateUrl: 'chargedetail.html',
   styleUrl: 'chargedetail.scss',
   // The overload alert lives outside the screen; its picture is styled from here.
