@@ -5,8 +5,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
@@ -28,7 +30,7 @@ import { OpenOnce } from '../../../app/navigation/open-once';
 /** In front of a scanned swap cabinet: the three door commands. */
 @Component({
   selector: 'page-changescanresult',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonFooter, IonIcon],
   templateUrl: 'changescanresult.html',
   styleUrl: 'changescanresult.scss',
 })
@@ -46,6 +48,14 @@ export class ChangeScanResultPage {
   readonly orderType = ORDER_TYPE;
   /** A command is out: taps on any of the three send nothing until it is answered or has failed. */
   private commandOut = false;
+
+  constructor() {
+    addIcons({
+      huandian: 'assets/icon/huandian.svg',
+      xinzu: 'assets/icon/xinzu.svg',
+      tuizu: 'assets/icon/tuizu.svg',
+    });
+  }
 
   takeOutBattery(orderType: TakeOutOrderType): void {
     void this.send(
