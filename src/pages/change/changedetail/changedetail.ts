@@ -77,7 +77,6 @@ export class ChangeDetailPage {
   });
   readonly text = codeText;
   private userInfo: MemberRecord | null = null;
-  private scanning = false;
 
   constructor() {
     addIcons({ scanOutline });
@@ -123,15 +122,12 @@ export class ChangeDetailPage {
     void this.launcher.openDialer(tel).catch((error: unknown) => console.log('dialer', error));
   }
 
-  async scan(): Promise<void> {
-    if (this.scanning) return;
-    this.scanning = true;
-    try {
+  /** Scanning, the check and the screen it opens count as one tap. */
+  scan(): Promise<void> {
+    return this.openOnce.open(async () => {
       const text = await scanCode(this.scanner);
       if (text) await this.changeByScanCode(this.helper.getValueFromBarcode(text));
-    } finally {
-      this.scanning = false;
-    }
+    });
   }
 
   /** The check of a scanned cabinet (not necessarily this one) for the stored member. */
@@ -140,6 +136,6 @@ export class ChangeDetailPage {
     const uid = codeText(member?.memberNo);
     if (!uid) return;
     const asked = await this.visit.ask(this.changeService.queryChangeByScanCode(code, uid));
-    if (asked.ok) await followSwapRoute(scanCheckRoute(asked.value, code, uid), this.native, this.openOnce, this.stack);
+    if (asked.ok) await followSwapRoute(scanCheckRoute(asked.value, code, uid), this.native, this.stack, this.stack);
   }
 }

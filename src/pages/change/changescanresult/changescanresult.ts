@@ -39,15 +39,13 @@ export class ChangeScanResultPage {
   private readonly native = inject(NativeService);
   private readonly helper = inject(Helper);
   private readonly stack = inject(Stack);
-  private readonly openOnce = new OpenOnce(this.stack);
+  private readonly opener = new OpenOnce(this.stack);
   private readonly destroyRef = inject(DestroyRef);
   private readonly params = injectNavParams();
 
   private readonly zcid = codeText(this.params['zcid']);
   private readonly uid = codeText(this.params['uid']);
   readonly orderType = ORDER_TYPE;
-  /** A command is out: taps on any of the three send nothing until it is answered or has failed. */
-  private commandOut = false;
 
   constructor() {
     addIcons({
@@ -57,37 +55,32 @@ export class ChangeScanResultPage {
     });
   }
 
-  takeOutBattery(orderType: TakeOutOrderType): void {
-    void this.send(
+  takeOutBattery(orderType: TakeOutOrderType): Promise<void> {
+    return this.send(
       (platform, imei) => this.changeService.takeOutBatteryCmd(this.zcid, this.uid, platform, imei, orderType),
       (answer) => takeOutRoute(answer, this.zcid),
     );
   }
 
-  returnBattery(): void {
-    void this.send(
+  returnBattery(): Promise<void> {
+    return this.send(
       (platform, imei) => this.changeService.returnBattery(this.zcid, undefined, this.uid, platform, imei),
       (answer) => returnRoute(answer, this.zcid),
     );
   }
 
-  private async send(
+  /** One command for all three buttons: further taps send nothing until it is answered and its screen is up. */
+  private send(
     command: (platform: string, imei: string) => Observable<CommandAnswer<string> | null>,
     route: (answer: CommandAnswer<string> | null) => SwapRoute | null,
   ): Promise<void> {
-    if (this.commandOut) return;
-    this.commandOut = true;
-    try {
+    return this.opener.open(async () => {
       const imei = await this.helper.getUUID().catch(() => '');
       const answer = await firstValueFrom(
         command(this.native.getPlatform(), imei).pipe(takeUntilDestroyed(this.destroyRef)),
         { defaultValue: null },
-      );
-      await followSwapRoute(route(answer), this.native, this.openOnce, this.stack);
-    } catch {
-      // The HTTP client has told the member; the screen stays for another tap.
-    } finally {
-      this.commandOut = false;
-    }
+      ).catch(() => null); // the HTTP client has told the member; the screen stays for another tap
+      await followSwapRoute(route(answer), this.native, this.stack, this.stack);
+    });
   }
 }
