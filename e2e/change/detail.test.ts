@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MEMBERS, pushOnRootStack, startApp, typeScannedCode } from '../support/app';
+import { MEMBERS, enteredAt, pushOnRootStack, recordEntries, sentAt, startApp, typeScannedCode } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { PATHS, alertView, answerNext, toast } from './change-dev';
 
@@ -142,4 +142,24 @@ test.describe('scan-to-swap on the detail', () => {
     await alertView(page).getByRole('button', { name: '返回' }).click();
     await expect(detail(page)).toBeVisible();
   });
+});
+
+test('asks for the cabinet as it slides in, and again once on the return from a screen above', async ({
+  page,
+  server,
+}) => {
+  await recordEntries(page);
+  await openDetail(page, MEMBERS.liSi);
+  await expect(detail(page).locator('.zcid')).toHaveText('NO.ZH0001');
+  await expect.poll(() => enteredAt(page, 'page-changedetail')).toHaveLength(1);
+  const [entered] = await enteredAt(page, 'page-changedetail');
+  const [first] = await sentAt(page, PATHS.detail);
+  expect(first).toBeLessThan(entered);
+
+  await detail(page).getByText('故障上报').click();
+  await page.locator('page-bugupload ion-back-button').click();
+  await expect.poll(() => enteredAt(page, 'page-changedetail')).toHaveLength(2);
+  await expect.poll(() => server.requests(PATHS.detail)).toHaveLength(2);
+  const [, returned] = await sentAt(page, PATHS.detail);
+  expect(returned).toBeGreaterThan((await enteredAt(page, 'page-changedetail'))[1]);
 });

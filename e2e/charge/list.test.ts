@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { getGreatCircleDistance } from '../../src/services/distance';
-import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
+import { MEMBERS, enteredAt, pushOnRootStack, recordEntries, sentAt, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { CONVERTED, GPS, PATHS, addDevices, expectDeviceDetail, openMap } from './map-support';
 
@@ -131,49 +131,24 @@ test('the list and the device detail ask for their data as they slide in, and a 
   page,
   server,
 }) => {
-  // When each screen has entered, and when each request went out, on the page's own clock.
-  await page.addInitScript(() => {
-    const entered: Record<string, number[]> = {};
-    (window as unknown as { entered: typeof entered }).entered = entered;
-    // Capturing: before the screen's own hook runs, and also for events that do not bubble.
-    document.addEventListener(
-      'ionViewDidEnter',
-      (event) => {
-        const tag = (event.target as Element).tagName.toLowerCase();
-        (entered[tag] ??= []).push(performance.now());
-      },
-      { capture: true },
-    );
-  });
-  const sentAt = (path: string) =>
-    page.evaluate(
-      (path) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => new URL(entry.name).pathname === path)
-          .map((entry) => entry.startTime),
-      path,
-    );
-  const enteredAt = (tag: string) =>
-    page.evaluate((tag) => (window as unknown as { entered: Record<string, number[]> }).entered[tag] ?? [], tag);
-
+  await recordEntries(page);
   await openList(page);
   await expect(rows(page)).toHaveCount(5);
-  await expect.poll(() => enteredAt('page-chargelist')).toHaveLength(1);
-  const [listEntered] = await enteredAt('page-chargelist');
-  const [firstPage] = await sentAt(PATHS.list);
+  await expect.poll(() => enteredAt(page, 'page-chargelist')).toHaveLength(1);
+  const [listEntered] = await enteredAt(page, 'page-chargelist');
+  const [firstPage] = await sentAt(page, PATHS.list);
   expect(firstPage).toBeLessThan(listEntered);
 
   await row(page, '西湖文化广场智能充电柜').click();
   await expect(page.locator('page-chargedetail .slot').first()).toBeVisible();
-  await expect.poll(() => enteredAt('page-chargedetail')).toHaveLength(1);
-  const [detailEntered] = await enteredAt('page-chargedetail');
-  const [device] = await sentAt('/api/charge/device/detail');
+  await expect.poll(() => enteredAt(page, 'page-chargedetail')).toHaveLength(1);
+  const [detailEntered] = await enteredAt(page, 'page-chargedetail');
+  const [device] = await sentAt(page, '/api/charge/device/detail');
   expect(device).toBeLessThan(detailEntered);
 
   await page.locator('page-chargedetail ion-back-button').click();
-  await expect.poll(() => enteredAt('page-chargelist')).toHaveLength(2);
+  await expect.poll(() => enteredAt(page, 'page-chargelist')).toHaveLength(2);
   await expect.poll(() => server.requests(PATHS.list)).toHaveLength(2);
-  const [, returned] = await sentAt(PATHS.list);
-  expect(returned).toBeGreaterThan((await enteredAt('page-chargelist'))[1]);
+  const [, returned] = await sentAt(page, PATHS.list);
+  expect(returned).toBeGreaterThan((await enteredAt(page, 'page-chargelist'))[1]);
 });

@@ -130,3 +130,37 @@ export async function typeScannedCode(page: Page, code: string): Promise<void> {
   await scanner.locator('input[placeholder="手动输入编号"]').fill(code);
   await scanner.getByRole('button', { name: '确定' }).click();
 }
+
+/** Records, on the page's own clock, when each screen has entered; call before the app starts. */
+export async function recordEntries(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const entered: Record<string, number[]> = {};
+    (window as unknown as { entered: typeof entered }).entered = entered;
+    // Capturing: before the screen's own hook runs, and also for events that do not bubble.
+    document.addEventListener(
+      'ionViewDidEnter',
+      (event) => {
+        const tag = (event.target as Element).tagName.toLowerCase();
+        (entered[tag] ??= []).push(performance.now());
+      },
+      { capture: true },
+    );
+  });
+}
+
+/** When each screen with this tag entered (see `recordEntries`). */
+export function enteredAt(page: Page, tag: string): Promise<number[]> {
+  return page.evaluate((tag) => (window as unknown as { entered: Record<string, number[]> }).entered[tag] ?? [], tag);
+}
+
+/** When each request to `path` went out, on the page's own clock. */
+export function sentAt(page: Page, path: string): Promise<number[]> {
+  return page.evaluate(
+    (path) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === path)
+        .map((entry) => entry.startTime),
+    path,
+  );
+}

@@ -27,7 +27,7 @@ import { MapNavigation } from '../../../services/map-navigation';
 import type { MemberRecord } from '../../../services/member-record';
 import { NativeService } from '../../../services/native.service';
 import { scanCode } from '../../../services/scan-code';
-import { ScreenVisit } from '../../../services/screen-visit';
+import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
 import { OpenOnce } from '../../../app/navigation/open-once';
 import { slotTiles } from './slot-tiles';
 
@@ -64,6 +64,7 @@ export class ChangeDetailPage {
   private readonly openOnce = new OpenOnce(this.stack);
   private readonly params = injectNavParams();
   private readonly visit = new ScreenVisit();
+  private readonly entry = new EntryLoad(() => void this.initView());
 
   private readonly zcid = codeText(this.params['zcid']);
   readonly slides = signal<readonly Slide[]>(DEFAULT_SLIDES);
@@ -85,7 +86,11 @@ export class ChangeDetailPage {
   ionViewWillEnter(): void {
     this.visit.begin();
     this.visit.add(this.navigation.onBackButton(BACK_PRIORITY_SCREEN, () => void this.stack.pop()));
-    void this.initView();
+    this.entry.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.entry.didEnter();
   }
 
   ionViewWillLeave(): void {
