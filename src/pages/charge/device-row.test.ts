@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChargeDevice } from '../../services/charge.service';
-import { devicePoint, deviceRows } from './device-row';
+import { devicePoint } from '../../app/device-list/device-row';
+import { deviceRows } from './device-row';
 
 const free = { bxszt: 1, cdzt: 0, cdStatus: '', gmsc: 0, gmds: 0 };
 

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, computed, inject, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,12 +18,13 @@ import type { ChargeDevice } from '../../../services/charge.service';
 import { ChargeService } from '../../../services/charge.service';
 import { codeText } from '../../../services/loose-values';
 import { MapNavigation } from '../../../services/map-navigation';
-import { type ListIndicator, PagedList } from '../../../services/paging';
 import { EntryLoad } from '../../../services/screen-visit';
-import { DeviceRowsComponent } from '../device-rows';
-import { type DeviceRow, deviceRows, looseValue } from '../device-row';
+import { type DeviceRow, looseValue } from '../../../app/device-list/device-row';
+import { injectDevicePages } from '../../../app/device-list/device-pages';
+import { DeviceRowsComponent } from '../../../app/device-list/device-rows';
 import { OpenOnce } from '../../../app/navigation/open-once';
-import { DeviceSearchBar } from '../device-search-bar/device-search-bar';
+import { deviceRows } from '../device-row';
+import { DeviceSearchBar } from '../../../app/device-list/device-search-bar';
 
 /** Charging cabinets and piles near the map's position, page by page. */
 @Component({
@@ -45,14 +45,12 @@ import { DeviceSearchBar } from '../device-search-bar/device-search-bar';
     DeviceRowsComponent,
   ],
   templateUrl: 'chargelist.html',
-  styleUrl: '../device-list.scss',
 })
 export class ChargeListPage {
   private readonly stack = inject(Stack);
   private readonly params = injectNavParams();
   private readonly chargeService = inject(ChargeService);
   private readonly mapNavigation = inject(MapNavigation);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild(IonContent);
   private readonly opener = new OpenOnce(this.stack);
 
@@ -62,15 +60,20 @@ export class ChargeListPage {
   /** The list's condition; this screen never changes it. */
   readonly keyWord = '';
 
-  private readonly paged = new PagedList<ChargeDevice>({
-    fetch: (start, limit) =>
-      this.chargeService
-        .queryChargeList(this.city, looseValue(this.jd), looseValue(this.wd), this.keyWord, start, limit)
-        .pipe(takeUntilDestroyed(this.destroyRef)),
-    onFirstPage: () => void this.content()?.scrollToTop(),
-  });
-  readonly rows = computed(() => deviceRows(this.paged.items(), this.wd, this.jd));
-  private readonly entry = new EntryLoad(() => this.paged.firstPage());
+  readonly pages = injectDevicePages<ChargeDevice>(
+    (start, limit) =>
+      this.chargeService.queryChargeList(
+        this.city,
+        looseValue(this.jd),
+        looseValue(this.wd),
+        this.keyWord,
+        start,
+        limit,
+      ),
+    () => void this.content()?.scrollToTop(),
+  );
+  readonly rows = computed(() => deviceRows(this.pages.items(), this.wd, this.jd));
+  private readonly entry = new EntryLoad(() => this.pages.firstPage());
 
   constructor() {
     addIcons({ map: mapIcon });
@@ -84,14 +87,6 @@ export class ChargeListPage {
     this.entry.didEnter();
   }
 
-  refresh(event: Event): void {
-    this.paged.firstPage(event.target as unknown as ListIndicator);
-  }
-
-  loadMore(event: Event): void {
-    this.paged.nextPage(event.target as unknown as ListIndicator);
-  }
-
   toSearch(): void {
     void this.opener.push('SearchChargePage', { city: this.city, jd: this.jd, wd: this.wd });
   }
@@ -100,11 +95,11 @@ export class ChargeListPage {
     void this.stack.pop();
   }
 
-  open(row: DeviceRow): void {
+  open(row: DeviceRow<ChargeDevice>): void {
     void this.opener.push('ChargeDetailPage', { zcid: row.device.zcid, distance: row.distance });
   }
 
-  navigate(row: DeviceRow): void {
+  navigate(row: DeviceRow<ChargeDevice>): void {
     void this.mapNavigation.toNav(row.device.wd, row.device.jd);
   }
 }

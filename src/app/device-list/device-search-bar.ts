@@ -1,9 +1,9 @@
-import { Component, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 
-/** The search field of the charging map and list toolbars: a tap opens the device search. */
+/** The search field of a map or list toolbar: a tap opens the search screen. */
 @Component({
   selector: 'app-device-search-bar',
   imports: [IonIcon],
@@ -12,12 +12,12 @@ import { search } from 'ionicons/icons';
       class="search-bar"
       role="button"
       tabindex="0"
-      aria-label="搜充电桩、充电柜"
+      [attr.aria-label]="hint()"
       (click)="opened.emit()"
       (keydown.enter)="opened.emit()"
     >
       <ion-icon name="search" aria-hidden="true" />
-      <input type="search" placeholder="搜充电桩、充电柜" disabled tabindex="-1" />
+      <input type="search" [placeholder]="hint()" disabled tabindex="-1" />
     </div>
   `,
   styles: `
@@ -49,6 +49,8 @@ import { search } from 'ionicons/icons';
   `,
 })
 export class DeviceSearchBar {
+  /** The field's placeholder, also the control's name. */
+  readonly hint = input.required<string>();
   readonly opened = output();
 
   constructor() {

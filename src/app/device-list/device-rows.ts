@@ -1,17 +1,19 @@
 import { Component, input, output } from '@angular/core';
 import type { DeviceRow } from './device-row';
 
-/** The rows of the device list and the device search: kind, name and address, free count or offline, distance. */
+/** The rows of a device list or search: kind, name and address, the online count or offline, distance. */
 @Component({
   selector: 'app-device-rows',
   template: `
     @for (row of rows(); track row.key) {
       <div class="device-row" role="button" tabindex="0" (click)="opened.emit(row)" (keydown.enter)="opened.emit(row)">
-        <div class="kind">
-          @if (row.kindPicture) {
-            <img [src]="row.kindPicture" alt="" />
-          }
-        </div>
+        @if (withKind()) {
+          <div class="kind">
+            @if (row.kindPicture) {
+              <img [src]="row.kindPicture" alt="" />
+            }
+          </div>
+        }
         <div class="device">
           <div class="name">{{ row.name }}</div>
           <div class="address">{{ row.fixAddr }}</div>
@@ -19,7 +21,7 @@ import type { DeviceRow } from './device-row';
         <div class="state">
           @if (row.state === 'online') {
             <div class="free">{{ row.free }}</div>
-            <div class="word">空闲</div>
+            <div class="word">{{ freeWord() }}</div>
           } @else if (row.state === 'offline') {
             <img src="assets/img/charge/charge-nosignal.png" alt="" />
             <div class="word">离线</div>
@@ -100,13 +102,17 @@ import type { DeviceRow } from './device-row';
     }
   `,
 })
-export class DeviceRowsComponent {
-  readonly rows = input.required<DeviceRow[]>();
-  readonly opened = output<DeviceRow>();
-  readonly navigated = output<DeviceRow>();
+export class DeviceRowsComponent<Device = unknown> {
+  readonly rows = input.required<DeviceRow<Device>[]>();
+  /** The word under the online count. */
+  readonly freeWord = input('空闲');
+  /** Whether rows begin with the kind's picture column. */
+  readonly withKind = input(true);
+  readonly opened = output<DeviceRow<Device>>();
+  readonly navigated = output<DeviceRow<Device>>();
 
   /** The navigation column hands off to the map app and does not open the row. */
-  navigate(event: Event, row: DeviceRow): void {
+  navigate(event: Event, row: DeviceRow<Device>): void {
     this.keepRowClosed(event);
     this.navigated.emit(row);
   }

@@ -1,0 +1,43 @@
+import { DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { Observable } from 'rxjs';
+import type { PagedAnswer } from '../../services/answers';
+import { type ListIndicator, PagedList } from '../../services/paging';
+
+/**
+ * The pages of a device list screen, driven by its pull-to-refresh and its end-of-list indicator; page 1
+ * scrolls the list to its top.
+ */
+export class DevicePages<Device> {
+  private readonly paged: PagedList<Device>;
+  readonly items: PagedList<Device>['items'];
+
+  constructor(
+    fetch: (start: number, limit: number) => Observable<PagedAnswer<Device> | null>,
+    onFirstPage?: () => void,
+  ) {
+    this.paged = new PagedList<Device>({ fetch, onFirstPage });
+    this.items = this.paged.items;
+  }
+
+  firstPage(): void {
+    this.paged.firstPage();
+  }
+
+  refresh(event: Event): void {
+    this.paged.firstPage(event.target as unknown as ListIndicator);
+  }
+
+  loadMore(event: Event): void {
+    this.paged.nextPage(event.target as unknown as ListIndicator);
+  }
+}
+
+/** The pages of the screen being made; answers are dropped once the screen has gone. */
+export function injectDevicePages<Device>(
+  fetch: (start: number, limit: number) => Observable<PagedAnswer<Device> | null>,
+  onFirstPage?: () => void,
+): DevicePages<Device> {
+  const destroyRef = inject(DestroyRef);
+  return new DevicePages((start, limit) => fetch(start, limit).pipe(takeUntilDestroyed(destroyRef)), onFirstPage);
+}

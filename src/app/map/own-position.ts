@@ -1,0 +1,235 @@
+import { DestroyRef, inject } from '@angular/core';
+import { type Observable, firstValueFrom, fromEvent, takeUntil } from 'rxjs';
+import { LOCATION_SOURCE, type LocationSource } from '../../platform/location/location-source';
+import { type MapApi, type MapMarker, type MapPoint, type MapView, isKnownPoint } from '../../platform/map/map-api';
+import { KeyValueStorage } from '../../platform/storage/key-value-storage';
+import { ChargeService } from '../../services/charge.service';
+import { NativeService } from '../../services/native.service';
+import { Overlays } from '../../services/overlays';
+
+/** Where the city maps start when no start point is given. */
+export const DEFAULT_POSITION: MapPoint = { lng: 116.404844, lat: 39.914935 };
+export const DEFAULT_CITY = '北京市';
+
+/** Storage keys of the own-position cache (map coordinates) and its city. */
+export const POSITION_KEYS = { lat: 'Lat', lng: 'Lng', city: 'city' } as const;
+
+const OWN_POSITION_ICON = { url: 'assets/icon/favicon.ico', width: 30, height: 30, anchor: 'center' } as const;
+
+export interface CityTracking {
+  /** A city found (the stored one at the start, then each lookup's); it is stored already. */
+  found(city: string): void;
+  /** In a browser, the server's reverse geocoding runs after the map service's city too. */
+  serverLookupInBrowser?: boolean;
+}
+
+export interface OwnPositionOptions {
+  /** The start point when the screen's own is unknown; without one there is no own marker until a fix. */
+  defaultStart?: MapPoint;
+  /** Keeps the city of the own position: read from storage, looked up after each fix and stored. */
+  city?: CityTracking;
+}
+
+export interface OwnPositionDeps {
+  location: Pick<LocationSource, 'isGpsEnabled' | 'getCurrentPosition'>;
+  storage: Pick<KeyValueStorage, 'get' | 'set'>;
+  platform: Pick<NativeService, 'isAndroid' | 'isIos'>;
+  overlays: Pick<Overlays, 'toasts'>;
+  /** The server's reverse geocoding answer for (latitude, longitude). */
+  serverCity(lat: number, lng: number): Observable<{ result?: { addressComponent?: { city?: unknown } } } | null>;
+}
+
+/**
+ * The member's own position on a map screen: the start point, locating by platform (Android's GPS with its
+ * switch check, iOS's GPS, the map service's geolocation in a browser), conversion into map coordinates, the
+ * position cache, the single own marker that survives clearing, and the one GPS hint toast.
+ */
+export class OwnPosition {
+  /** The own position in map coordinates: the start point, then each accepted fix; 0 while unknown. */
+  lat = 0;
+  lng = 0;
+  /** The city the screen shows; only kept with city tracking. */
+  city = DEFAULT_CITY;
+
+  private api?: MapApi;
+  private map?: MapView;
+  private marker?: MapMarker;
+  private toast?: HTMLIonToastElement;
+  private toastPending = false;
+  private gone = false;
+  private readonly ended = new AbortController();
+
+  constructor(
+    private readonly deps: OwnPositionDeps,
+    private readonly options: OwnPositionOptions = {},
+  ) {}
+
+  /** Takes the screen's start point (falling back to the default start) and answers where the map begins. */
+  start(point: { lng?: unknown; lat?: unknown }): MapPoint | null {
+    const given = { lng: Number(point.lng ?? 0), lat: Number(point.lat ?? 0) };
+    const start = isKnownPoint(given) ? given : (this.options.defaultStart ?? null);
+    if (start) [this.lng, this.lat] = [start.lng, start.lat];
+    return start;
+  }
+
+  get point(): MapPoint | null {
+    const point = { lng: this.lng, lat: this.lat };
+    return isKnownPoint(point) ? point : null;
+  }
+
+  /** Draws the own marker on the screen's map and, with city tracking, brings back the stored city. */
+  attach(api: MapApi, map: MapView): void {
+    this.api = api;
+    this.map = map;
+    const point = this.point;
+    if (point) this.drawPoint(point);
+    if (this.options.city) void this.restoreCity();
+  }
+
+  /** Locates the member: the phone's GPS on a phone, the map service's geolocation elsewhere. */
+  async locate(): Promise<void> {
+    if (this.deps.platform.isAndroid()) await this.locateByGps();
+    else if (this.deps.platform.isIos()) await this.locateByGpsForIos();
+    else await this.locateByBrowser();
+  }
+
+  /** Ends the lookups under way and closes the hint toast; later answers change nothing. */
+  end(): void {
+    this.gone = true;
+    this.ended.abort();
+    void this.toast?.dismiss();
+  }
+
+  private async restoreCity(): Promise<void> {
+    const city = await this.deps.storage.get<unknown>(POSITION_KEYS.city);
+    if (this.gone || city === null || city === undefined || city === '') return;
+    this.city = String(city);
+    this.options.city?.found(this.city);
+  }
+
+  private async locateByGps(): Promise<void> {
+    let enabled: boolean;
+    try {
+      enabled = await this.deps.location.isGpsEnabled();
+    } catch (error) {
+      console.log('GPS check', error);
+      return;
+    }
+    if (!enabled) {
+      void this.showGpsToast();
+      return;
+    }
+    const point = await this.convertedFix();
+    if (!point || this.gone) return;
+    await this.accept(point);
+    await this.lookUpCity(() => this.api?.cityOf(point, { signal: this.ended.signal }) ?? Promise.resolve(null));
+  }
+
+  private async locateByGpsForIos(): Promise<void> {
+    const point = await this.convertedFix();
+    if (!point || this.gone) return;
+    await this.accept(point);
+    await this.lookUpCity(() => this.cityFromServer(point));
+  }
+
+  private async locateByBrowser(): Promise<void> {
+    const located = await this.api?.locate({ highAccuracy: true, signal: this.ended.signal });
+    if (!located || !isKnownPoint(located.point) || this.gone) return;
+    const point = located.point;
+    await this.accept(point);
+    // The geolocation answer carries the city of the very point just accepted.
+    await this.lookUpCity(async () => located.city || null);
+    if (this.options.city?.serverLookupInBrowser) await this.lookUpCity(() => this.cityFromServer(point));
+  }
+
+  /** A GPS fix converted into map coordinates; null when refused, failed or not converted to a real point. */
+  private async convertedFix(): Promise<MapPoint | null> {
+    try {
+      const fix = await this.deps.location.getCurrentPosition({ highAccuracy: true });
+      const point = await this.api?.convertGps(
+        { lng: fix.longitude, lat: fix.latitude },
+        { signal: this.ended.signal },
+      );
+      return isKnownPoint(point) ? point : null;
+    } catch (error) {
+      console.log('geolocation', error);
+      return null;
+    }
+  }
+
+  private async cityFromServer(point: MapPoint): Promise<string | null> {
+    if (this.gone) return null;
+    try {
+      const request = this.deps.serverCity(point.lat, point.lng).pipe(takeUntil(fromEvent(this.ended.signal, 'abort')));
+      const answer = await firstValueFrom(request, { defaultValue: null });
+      const city = answer?.result?.addressComponent?.city;
+      return typeof city === 'string' ? city : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async accept(point: MapPoint): Promise<void> {
+    [this.lng, this.lat] = [point.lng, point.lat];
+    await this.deps.storage.set(POSITION_KEYS.lat, point.lat);
+    await this.deps.storage.set(POSITION_KEYS.lng, point.lng);
+    // The city of the earlier position until the lookup finds the new one.
+    if (this.options.city && this.city) await this.deps.storage.set(POSITION_KEYS.city, this.city);
+    if (!this.gone) this.drawPoint(point);
+  }
+
+  /** A city found replaces the shown one; an empty or failed lookup changes nothing. */
+  private async lookUpCity(lookup: () => Promise<string | null>): Promise<void> {
+    if (!this.options.city) return;
+    const city = await lookup();
+    if (this.gone || typeof city !== 'string' || city === '') return;
+    this.city = city;
+    await this.deps.storage.set(POSITION_KEYS.city, city);
+    if (!this.gone) this.options.city.found(city);
+  }
+
+  private drawPoint(point: MapPoint): void {
+    if (!this.map) return;
+    this.marker?.remove();
+    this.marker = this.map.addMarker(point, { icon: OWN_POSITION_ICON, keep: true, title: '我的位置' });
+    this.map.panTo(point);
+  }
+
+  private async showGpsToast(): Promise<void> {
+    if (this.toast || this.toastPending) return;
+    this.toastPending = true;
+    try {
+      const toasts = await this.deps.overlays.toasts();
+      if (this.gone) return;
+      const toast = await toasts.create({
+        message: '开启GPS可提高定位精度!',
+        position: 'middle',
+        buttons: [{ text: '确定', role: 'cancel' }],
+      });
+      this.toast = toast;
+      void toast.onDidDismiss().then(() => {
+        if (this.toast === toast) this.toast = undefined;
+      });
+      await toast.present();
+    } finally {
+      this.toastPending = false;
+    }
+  }
+}
+
+/** The own position of the map screen being made; it ends with the screen. */
+export function injectOwnPosition(options: OwnPositionOptions = {}): OwnPosition {
+  const chargeService = inject(ChargeService);
+  const own = new OwnPosition(
+    {
+      location: inject(LOCATION_SOURCE),
+      storage: inject(KeyValueStorage),
+      platform: inject(NativeService),
+      overlays: inject(Overlays),
+      serverCity: (lat, lng) => chargeService.getCityNameFromAPI(lat, lng),
+    },
+    options,
+  );
+  inject(DestroyRef).onDestroy(() => own.end());
+  return own;
+}
