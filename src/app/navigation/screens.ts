@@ -84,7 +84,9 @@ export const SCREENS = {
     selector: 'page-chargeprogress',
     load: () => groups.charge().then((m) => m.ChargeProgressPage),
   },
-  ChangePage: upcoming('换电服务'),
+  ChangePage: { selector: 'page-change', load: () => groups.change().then((m) => m.ChangePage) },
+  ChangeListPage: { selector: 'page-changelist', load: () => groups.change().then((m) => m.ChangeListPage) },
+  SearchChangePage: { selector: 'page-search-change', load: () => groups.change().then((m) => m.SearchChangePage) },
   ChangeScanResultPage: {
     selector: 'page-changescanresult',
     load: () => groups.change().then((m) => m.ChangeScanResultPage),
