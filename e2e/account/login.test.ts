@@ -41,9 +41,9 @@ test('a login from the form keeps the digest apart and leaves one tab screen on 
 
   // The login screen is gone, so the back button goes back one screen again.
   await page.locator('.tile').filter({ hasText: '换电服务' }).click();
-  await expect(page.getByText('「换电服务」即将开放')).toBeVisible();
+  await expect(page.locator('page-change')).toBeVisible();
   await pressBack(page);
-  await expect(page.getByText('「换电服务」即将开放')).toHaveCount(0);
+  await expect(page.locator('page-change')).toHaveCount(0);
   await expect(toast(page, '再按一次退出应用')).toHaveCount(0);
 });
 

@@ -35,7 +35,7 @@ test('a press pops a deeper screen of the tab and the tab bar comes back', async
   await expect(page.locator('ion-tab-bar')).toBeHidden();
   await pressBack(page);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await expect(page.getByText('「换电服务」即将开放')).toHaveCount(0);
+  await expect(page.locator('page-change')).toHaveCount(0);
   await expect(exitToast(page)).toHaveCount(0);
 });
 

@@ -95,7 +95,7 @@ test('the first request from the home screen shows no loading overlay', async ({
   await startApp(page, MEMBERS.liSi);
   // The silent re-login was the first request of the first entry; entering again closes the gate again.
   await tile(page, '换电服务').click();
-  await page.locator('ion-back-button:visible').click();
+  await page.locator('page-change').getByRole('button', { name: '返回' }).click();
   await server.fault({ path: '/api/charge/order/list', kind: 'timeout' });
   await tile(page, '充电服务').click();
   await expect.poll(() => server.requests('/api/charge/order/list')).toHaveLength(1);

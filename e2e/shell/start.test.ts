@@ -131,7 +131,8 @@ test('a member without a name gets the login screen and no request', async ({ pa
 
 test('a screen group opened by its address shows its entry screen alone', async ({ page }) => {
   await page.goto('/change');
-  await expect(page.getByText('「换电服务」即将开放')).toBeVisible();
+  await expect(page.locator('page-change')).toBeVisible();
+  await expect(page.locator('app-tabs')).toHaveCount(0);
   await expect(page.locator('page-advpage')).toHaveCount(0);
   await expect(page.locator('app-consent-dialog')).toHaveCount(0);
 });

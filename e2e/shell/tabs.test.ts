@@ -19,11 +19,10 @@ test('the tabs keep a stack each and hide the tab bar on a pushed screen', async
   await expect(tabBar.getByText('首页')).toBeVisible();
   await expect(tabBar.getByText('我的')).toBeVisible();
   await page.getByRole('button', { name: /换电服务/ }).click();
-  await expect(page.getByText('「换电服务」即将开放')).toBeVisible();
-  await expect(page.getByText('uid: M0002')).toBeVisible();
+  await expect(page.locator('page-change')).toBeVisible();
   await expect(tabBar).toBeHidden();
   await expect(scanButton(page)).toHaveCount(0);
-  await page.locator('ion-back-button:visible').click();
+  await page.locator('page-change').getByRole('button', { name: '返回' }).click();
   await expect(tabBar).toBeVisible();
   await tabBar.getByText('我的').click();
   await expect(page.locator('page-mine .member .name')).toHaveText('李四');
