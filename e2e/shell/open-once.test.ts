@@ -58,8 +58,8 @@ const cases: Case[] = [
     name: 'the home tile "换电服务"',
     reach: async (page) => page.locator('.tile', { hasText: '换电服务' }),
     from: 'page-home',
-    opens: 'page-placeholder',
-    back: 'page-placeholder ion-back-button',
+    opens: 'page-change',
+    back: 'page-change ion-buttons[slot="start"] ion-button',
   },
 ];
 
