@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { map as mapIcon } from 'ionicons/icons';
 import { type DeviceRow, looseValue } from '../../../app/device-list/device-row';
+import { EntryLoad } from '../../../services/screen-visit';
 import { injectDevicePages } from '../../../app/device-list/device-pages';
 import { DeviceRowsComponent } from '../../../app/device-list/device-rows';
 import { DeviceSearchBar } from '../../../app/device-list/device-search-bar';
@@ -72,22 +73,18 @@ export class ChangeListPage {
     () => void this.content()?.scrollToTop(),
   );
   readonly rows = computed(() => cabinetListRows(this.pages.items(), this.wd, this.jd));
+  private readonly entry = new EntryLoad(() => this.pages.firstPage());
 
   constructor() {
     addIcons({ map: mapIcon });
   }
 
-  private entered = false;
-
-  /** The first page is asked as the screen slides in, so the answer and the animation overlap. */
   ionViewWillEnter(): void {
-    if (!this.entered) this.pages.firstPage();
+    this.entry.willEnter();
   }
 
-  /** Every return (from the detail or the search) starts again at page 1. */
   ionViewDidEnter(): void {
-    if (this.entered) this.pages.firstPage();
-    this.entered = true;
+    this.entry.didEnter();
   }
 
   toSearchCharge(): void {
