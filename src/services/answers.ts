@@ -24,3 +24,8 @@ export function isDone(answer: CommandAnswer | null | undefined): boolean {
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
+
+/** A server value handed on as it came (numbers stay numbers in a request); anything else as the empty text. */
+export function looseValue(value: unknown): string | number {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
