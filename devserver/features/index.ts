@@ -1,6 +1,8 @@
 import type { Feature } from '../state';
 import { account } from './account';
+import { afterSale } from './aftersale';
 import { appInfo } from './app-info';
+import { buy } from './buy';
 import { change } from './change';
 import { changeDeposits } from './change-deposits';
 import { charge } from './charge';
@@ -12,6 +14,8 @@ import { mine } from './mine';
 import { payments } from './payments';
 import { push } from './push';
 import { recharge } from './recharge';
+import { renewal } from './renewal';
+import { rent } from './rent';
 
 /** Every feature of the server; add a new one here. */
 export const features: readonly Feature[] = [
@@ -28,4 +32,8 @@ export const features: readonly Feature[] = [
   dev,
   payments,
   recharge,
+  rent,
+  afterSale,
+  renewal,
+  buy,
 ];

@@ -1,5 +1,6 @@
 import type { Injector } from '@angular/core';
 import { CODE_SCANNER } from '../platform/scanner/code-scanner';
+import { BuyService } from '../services/buy.service';
 import { FileService } from '../services/file.service';
 import { PaymentService } from '../services/payment.service';
 
@@ -13,6 +14,7 @@ export function exposeDevHooks(injector: Injector): void {
       payment: injector.get(PaymentService),
       scanner: injector.get(CODE_SCANNER),
       files: injector.get(FileService),
+      cart: BuyService,
     },
   });
 }

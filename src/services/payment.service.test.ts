@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALIPAY_APP, type AlipayResult } from '../platform/payment/alipay-app';
 import { WECHAT_PAY_APP } from '../platform/payment/wechat-pay-app';
 import { NativeService } from './native.service';
-import { type PayOutcome, type PayWay, PaymentService } from './payment.service';
+import { type PayOptions, type PayOutcome, type PayWay, PaymentService } from './payment.service';
 
 const wechatOrder = {
   appid: 'wx01',
@@ -43,7 +43,8 @@ describe('PaymentService', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const pay = (way: PayWay, order: Observable<string | object | null>) => firstValueFrom(payment.pay(way, order));
+  const pay = (way: PayWay, order: Observable<string | object | null>, options?: PayOptions) =>
+    firstValueFrom(payment.pay(way, order, options));
 
   it.each<[string, PayWay, string | object | null, () => Promise<unknown>, PayOutcome]>([
     ['Alipay paid', 'alipay', 'ORDER', async () => ({ resultStatus: '9000' }), 'paid'],
@@ -156,6 +157,26 @@ describe('PaymentService', () => {
     expect(await pay('wechat', defer(nextOrder))).toBe('paid');
     expect(nextOrder).toHaveBeenCalledOnce();
     expect(wechat).toHaveBeenLastCalledWith({ ...wechatOrder, prepayid: 'wx-next', timestamp: 1700000000 });
+  });
+
+  it.each<[string, PayWay, string | null, PayOutcome]>([
+    ['"free" on the Alipay road', 'alipay', 'free', 'free'],
+    ['"free" on the WeChat road', 'wechat', 'free', 'free'],
+    ['an empty Alipay order', 'alipay', '', 'nothing'],
+    ['an empty WeChat order', 'wechat', null, 'nothing'],
+  ])('read before the hand-off: %s ends as it should with no app and no toast', async (_name, way, order, outcome) => {
+    expect(await pay(way, of(order), { freeAnswer: 'free', quietWhenEmpty: true })).toBe(outcome);
+    expect(alipay).not.toHaveBeenCalled();
+    expect(wechat).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+    alipay.mockResolvedValue({ resultStatus: '9000' });
+    expect(await pay('alipay', of('ORDER'))).toBe('paid');
+  });
+
+  it('"free" is an order like any other unless the screen names it', async () => {
+    alipay.mockResolvedValue({ resultStatus: '9000' });
+    expect(await pay('alipay', of('free'))).toBe('paid');
+    expect(alipay).toHaveBeenCalledWith('free');
   });
 
   it.each([

@@ -10,9 +10,18 @@ export type PayWay = 'alipay' | 'wechat';
 
 /**
  * `nothing`: the screen stays as it is: no payment was started (the order request failed, the WeChat answer was
- * not JSON, or another payment is under way), or the WeChat app answered with an empty result.
+ * not JSON, another payment is under way, or an empty order was read quietly), or the WeChat app answered with an
+ * empty result. `free`: the server answered that nothing is to be paid.
  */
-export type PayOutcome = 'paid' | 'failed' | 'nothing';
+export type PayOutcome = 'paid' | 'failed' | 'nothing' | 'free';
+
+/** How a paying screen reads the order answer before any app opens. */
+export interface PayOptions {
+  /** The answer that means nothing is to be paid: the payment ends `free` at once, with no app. */
+  freeAnswer?: string;
+  /** An empty answer ends `nothing` without the failure toast. */
+  quietWhenEmpty?: boolean;
+}
 
 /** The server's `payWayId` codes. */
 export const PAY_WAY_ALIPAY = '5';
@@ -41,7 +50,7 @@ export class PaymentService {
    * the chosen app. Emits one outcome; a failed payment has shown "支付失败!", a failed request its own alert.
    * While a payment is under way, another call emits `nothing` and requests nothing.
    */
-  pay(way: PayWay, order: Observable<string | object | null>): Observable<PayOutcome> {
+  pay(way: PayWay, order: Observable<string | object | null>, options: PayOptions = {}): Observable<PayOutcome> {
     return defer(() => {
       if (this.busy) return of<PayOutcome>('nothing');
       this.busy = true;
@@ -49,6 +58,8 @@ export class PaymentService {
       return order.pipe(
         take(1),
         switchMap((answer) => {
+          const read = readOrder(answer, options);
+          if (read) return of(read);
           handedOver = true;
           // The payment app stays open whether or not the screen still listens, so it alone ends the payment.
           return from(this.handOver(way, answer).finally(() => (this.busy = false)));
@@ -107,4 +118,11 @@ export class PaymentService {
       return 'failed';
     }
   }
+}
+
+/** The outcome an answer ends with before any app opens, if it does. */
+function readOrder(answer: string | object | null, options: PayOptions): PayOutcome | undefined {
+  if (options.freeAnswer !== undefined && answer === options.freeAnswer) return 'free';
+  if (options.quietWhenEmpty && (answer === null || answer === '')) return 'nothing';
+  return undefined;
 }

@@ -40,6 +40,7 @@ const groups = {
   account: () => import('../../pages/account/account.screens'),
   recharge: () => import('../../pages/recharge/recharge.screens'),
   change: () => import('../../pages/change/change.screens'),
+  pay: () => import('../../pages/pay/pay.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -110,6 +111,7 @@ export const SCREENS = {
     selector: 'page-selectlist',
     load: () => groups.recharge().then((m) => m.FranchiseeSelectListPage),
   },
+  PayPage: { selector: 'page-pay', load: () => groups.pay().then((m) => m.PayPage) },
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;
