@@ -66,7 +66,6 @@ export const CHARGE_PATHS = {
   energyFeeWechat: '/api/charge/fee/energy/wechat',
   faultTypes: '/api/charge/fault/types',
   faultReport: '/api/charge/fault/report',
-  reverseGeocode: '/api/map/geocoder',
 } as const;
 
 /** Minutes and hundredths of a kWh one tick of the simulation adds. */
@@ -270,14 +269,6 @@ function deviceRoutes(app: FastifyInstance, ctx: FeatureContext<ChargeState>): v
       opinion: String(problem.opinion ?? ''),
     });
     return succeeded('', '提交成功，感谢您的反馈');
-  });
-
-  app.get<{ Querystring: { location?: string } }>(CHARGE_PATHS.reverseGeocode, async (request) => {
-    const [lat, lng] = String(request.query.location ?? '')
-      .split(',')
-      .map((part) => (part.trim() === '' ? NaN : Number(part)));
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return { status: 1, message: 'location is invalid' };
-    return { status: 0, result: { location: { lat, lng }, addressComponent: { city: cityAt(lat, lng) } } };
   });
 }
 
@@ -970,12 +961,6 @@ export function distanceKm(a: { lng: number; lat: number }, b: { lng: number; la
 }
 
 /** A coarse stand-in for reverse geocoding: the two cities of the fixtures, "" elsewhere. */
-function cityAt(lat: number, lng: number): string {
-  if (lat > 29.8 && lat < 30.6 && lng > 119.7 && lng < 120.6) return '杭州市';
-  if (lat > 39.4 && lat < 40.4 && lng > 115.9 && lng < 117.0) return '北京市';
-  return '';
-}
-
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }

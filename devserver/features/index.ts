@@ -9,6 +9,7 @@ import { charge } from './charge';
 import { chargeDevices } from './charge-devices';
 import { dev } from './dev';
 import { files } from './files';
+import { geocoder } from './geocoder';
 import { members } from './members';
 import { mine } from './mine';
 import { payments } from './payments';
@@ -16,6 +17,7 @@ import { push } from './push';
 import { recharge } from './recharge';
 import { renewal } from './renewal';
 import { rent } from './rent';
+import { stores } from './stores';
 
 /** Every feature of the server; add a new one here. */
 export const features: readonly Feature[] = [
@@ -36,4 +38,6 @@ export const features: readonly Feature[] = [
   afterSale,
   renewal,
   buy,
+  stores,
+  geocoder,
 ];

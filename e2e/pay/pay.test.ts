@@ -27,7 +27,11 @@ const RENEWAL = {
   rentRowId: 31,
 };
 
-async function openPay(page: Page, params: Record<string, unknown>, member = MEMBERS.liSi): Promise<void> {
+async function openPay(
+  page: Page,
+  params: Record<string, unknown>,
+  member: (typeof MEMBERS)[keyof typeof MEMBERS] = MEMBERS.liSi,
+): Promise<void> {
   await startApp(page, member);
   await pushOnRootStack(page, 'PayPage', params);
   await expect(payScreen(page).locator('ion-title')).toHaveText('支付方式');

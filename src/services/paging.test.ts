@@ -72,3 +72,55 @@ describe('PagedList', () => {
     expect(list.items()).toEqual([7]);
   });
 });
+
+describe('PagedList with bare lists and outside rows', () => {
+  it('takes a bare list as the whole list and asks for no later page', () => {
+    const starts: number[] = [];
+    const list = new PagedList<number>({
+      firstStart: 0,
+      fetch: (start) => (starts.push(start), of([1, 2, 3])),
+    });
+    const indicator = { complete: vi.fn() };
+    list.firstPage();
+    list.nextPage(indicator);
+    expect(list.items()).toEqual([1, 2, 3]);
+    expect(starts).toEqual([0]);
+    expect(indicator.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('empties the rows for an empty first page, keeps them for an empty body', () => {
+    const { list } = pagedList([page(1, [1]), null, page(1, [])]);
+    list.firstPage();
+    list.firstPage();
+    expect(list.items()).toEqual([1]);
+    list.firstPage();
+    expect(list.items()).toEqual([]);
+  });
+
+  it('asks for a later page again after an empty body', () => {
+    const { list, starts } = pagedList([page(3, [1]), null, page(3, [2])]);
+    list.firstPage();
+    list.nextPage();
+    list.nextPage();
+    expect(starts).toEqual([1, size + 1, size + 1]);
+    expect(list.items()).toEqual([1, 2]);
+  });
+
+  it('keeps its paging state under replaced rows, and appends its next page to them', () => {
+    const { list, starts } = pagedList([page(3, [1]), page(3, [2])], 0);
+    list.firstPage();
+    list.replace([8, 9]);
+    list.nextPage();
+    expect(starts).toEqual([0, size + 1]);
+    expect(list.items()).toEqual([8, 9, 2]);
+  });
+
+  it('drops a first page that answers after the rows were replaced', () => {
+    const late = new Subject<PagedAnswer<number>>();
+    const list = new PagedList<number>({ fetch: () => late });
+    list.firstPage();
+    list.replace([5]);
+    late.next(page(1, [1]));
+    expect(list.items()).toEqual([5]);
+  });
+});

@@ -10,8 +10,11 @@ export interface ListIndicator {
 }
 
 export interface PagedListOptions<T> {
-  /** Requests one page; a failed request errors after the HTTP client's alert. */
-  fetch: (start: number, limit: number) => Observable<PagedAnswer<T> | null>;
+  /**
+   * Requests one page; a failed request errors after the HTTP client's alert. A bare list is the whole list: it
+   * has no `totalPage`, so no later page is asked for.
+   */
+  fetch: (start: number, limit: number) => Observable<PagedAnswer<T> | T[] | null>;
   /** `start` of the first page: 1 on most lists, 0 on some. */
   firstStart?: number;
   /** Called when page 1 replaces the list, to scroll it to its top. */
@@ -20,7 +23,8 @@ export interface PagedListOptions<T> {
 
 /**
  * The paging rule of every list screen: page 1 replaces the list, later pages append, and the next
- * page starts at page index × page size + 1 while the page index does not pass `totalPage`.
+ * page starts at page index × page size + 1 while the page index does not pass `totalPage`. An answer
+ * that is neither a page nor a list (an empty body) keeps the rows and the paging state.
  */
 export class PagedList<T> {
   private readonly list = signal<T[]>([]);
@@ -40,6 +44,15 @@ export class PagedList<T> {
     this.request(this.options.firstStart ?? 1, 1, indicator);
   }
 
+  /**
+   * The rows from another request (a pick on the map): pending answers of this list are dropped, and the paging
+   * state stays, so the end of the list goes on with this list's next page.
+   */
+  replace(items: T[]): void {
+    this.generation++;
+    this.list.set(items);
+  }
+
   /** When the infinite list reaches its end. */
   nextPage(indicator?: ListIndicator): void {
     const start = this.pageIndex * this.limit + 1;
@@ -52,26 +65,34 @@ export class PagedList<T> {
     const generation = this.generation;
     this.options.fetch(start, this.limit).subscribe({
       next: (answer) => {
-        if (answer && generation === this.generation) this.apply(answer, page);
+        const applied = generation === this.generation && this.apply(answer, page);
+        if (!applied) this.askAgain(page);
         indicator?.complete();
       },
       error: () => {
-        // A page that failed is asked for again by the next scroll rather than skipped.
-        if (page > 1 && this.pageIndex === page) this.pageIndex--;
+        this.askAgain(page);
         indicator?.complete();
       },
     });
   }
 
-  private apply(answer: PagedAnswer<T>, page: number): void {
-    const total = Number(answer.totalPage);
+  /** A later page that failed or was dropped is asked for again by the next scroll rather than skipped. */
+  private askAgain(page: number): void {
+    if (page > 1 && this.pageIndex === page) this.pageIndex--;
+  }
+
+  private apply(answer: PagedAnswer<T> | T[] | null, page: number): boolean {
+    const bare = Array.isArray(answer);
+    if (!bare && !Array.isArray(answer?.data)) return false;
+    const total = bare ? NaN : Number(answer?.totalPage);
     this.totalPage = Number.isFinite(total) ? total : 0;
-    const data = listOf<T>(answer.data);
+    const data = listOf<T>(bare ? answer : answer?.data);
     if (page === 1) {
       this.list.set(data);
       this.options.onFirstPage?.();
     } else {
       this.list.update((items) => [...items, ...data]);
     }
+    return true;
   }
 }

@@ -44,14 +44,53 @@ describe('Picker', () => {
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });
 
-  it('stays open when the completion fails, and takes another choice', async () => {
+  it.each([
+    ['throws', () => Promise.reject(new Error('refused'))],
+    [
+      'fails at once',
+      () => {
+        throw new Error('refused');
+      },
+    ],
+  ])('logs "caught" and closes when the opener\'s callback %s', async (_how, callback) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const stack = fakeStack();
-    const callback = vi.fn().mockRejectedValueOnce(new Error('refused')).mockResolvedValueOnce(undefined);
-    const picker = new Picker(stack, callback);
-    await expect(picker.choose('A')).rejects.toThrow('refused');
-    expect(stack.pop).not.toHaveBeenCalled();
-    await picker.choose('B');
+    await new Picker(stack, callback).choose('A');
+    expect(log).toHaveBeenCalledWith('caught', 'refused');
     expect(stack.pop).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('stays open while the completion never finishes', async () => {
+    const stack = fakeStack();
+    void new Picker(stack, () => new Promise(() => undefined)).choose('A');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(stack.pop).not.toHaveBeenCalled();
+  });
+
+  it("relays a further picker's choice to its opener: the further one closes at once, this one after", async () => {
+    const stack = fakeStack();
+    const done = deferred();
+    const callback = vi.fn(() => done.promise);
+    const relay = new Picker(stack, callback).relay();
+    await expect(relay('S1')).resolves.toBeUndefined();
+    expect(callback).toHaveBeenCalledWith('S1');
+    expect(stack.pop).not.toHaveBeenCalled();
+    done.resolve();
+    await vi.waitFor(() => expect(stack.pop).toHaveBeenCalledTimes(1));
+  });
+
+  it('relays nothing for no choice, and never finishes', async () => {
+    const stack = fakeStack();
+    const callback = vi.fn(async () => undefined);
+    let finished = false;
+    void new Picker(stack, callback)
+      .relay()(null)
+      .then(() => (finished = true));
+    await Promise.resolve();
+    expect(callback).not.toHaveBeenCalled();
+    expect(finished).toBe(false);
   });
 
   it.each([
@@ -77,6 +116,18 @@ describe('PickerOpener', () => {
       undefined,
     );
     expect(onChoice).toHaveBeenCalledWith({ faultName: 'A' });
+  });
+
+  it("an error in the opener's handler is logged and the completion still finishes", async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const push = vi.fn(async () => undefined);
+    await new PickerOpener({ push }).open('FaultTypeSelectListPage', () => {
+      throw new TypeError('store is null');
+    });
+    const [, params] = push.mock.calls[0] as unknown as [string, Record<string, unknown>];
+    await expect((params[PICKER_CALLBACK] as (c: unknown) => Promise<unknown>)(null)).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('caught', 'store is null');
+    log.mockRestore();
   });
 
   it('opens one picker for a double tap, and another once the first has opened', async () => {

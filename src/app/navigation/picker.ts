@@ -25,19 +25,27 @@ export class Picker<T> {
 
   /**
    * Hands `choice` to the opener and closes once its completion has finished. Taps while that runs are ignored,
-   * so a double tap can neither choose twice nor close the screen beneath. A completion that fails keeps the
-   * picker open for another choice.
+   * so a double tap can neither choose twice nor close the screen beneath. An error of the opener's is logged and
+   * the picker closes all the same; a completion that never finishes keeps it open.
    */
   async choose(choice: T): Promise<void> {
     if (this.choosing) return;
     this.choosing = true;
-    try {
-      if (typeof this.callback === 'function') await (this.callback as PickerCallback<T>)(choice);
-    } catch (error) {
-      this.choosing = false;
-      throw error;
-    }
+    if (typeof this.callback === 'function') await completion(() => (this.callback as PickerCallback<T>)(choice));
     await this.close();
+  }
+
+  /**
+   * The callback this picker hands to a further picker: a choice made there is this picker's own choice (its
+   * opener gets it and this picker closes once that has finished), and the further picker closes at once. Given
+   * nothing, it does nothing and never finishes.
+   */
+  relay(): PickerCallback<T | null | undefined> {
+    return (choice) => {
+      if (choice === null || choice === undefined) return new Promise<never>(() => undefined);
+      void this.choose(choice);
+      return Promise.resolve();
+    };
   }
 
   private async close(): Promise<void> {
@@ -65,7 +73,7 @@ export class PickerOpener {
    * closing). A second call while the picker is still being opened is ignored, so one tap opens one picker.
    */
   open<T>(name: ScreenName, onChoice: (choice: T) => unknown, params?: NavParamsRecord): Promise<void> {
-    const callback: PickerCallback<T> = async (choice) => onChoice(choice);
+    const callback: PickerCallback<T> = (choice) => completion(() => onChoice(choice));
     return this.opener.push(name, { ...params, [PICKER_CALLBACK]: callback });
   }
 }
@@ -73,4 +81,16 @@ export class PickerOpener {
 /** In an opening screen's field initializer. */
 export function injectPickerOpener(): PickerOpener {
   return new PickerOpener(inject(Stack));
+}
+
+/**
+ * Runs the opener's part of a pick and finishes when it has: an error in it is logged as "caught" with its
+ * message, and the completion finishes all the same, so the picker closes.
+ */
+export async function completion(handler: () => unknown): Promise<void> {
+  try {
+    await handler();
+  } catch (error) {
+    console.log('caught', error instanceof Error ? error.message : String(error));
+  }
 }

@@ -41,6 +41,7 @@ const groups = {
   recharge: () => import('../../pages/recharge/recharge.screens'),
   change: () => import('../../pages/change/change.screens'),
   pay: () => import('../../pages/pay/pay.screens'),
+  store: () => import('../../pages/store/store.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -112,6 +113,9 @@ export const SCREENS = {
     load: () => groups.recharge().then((m) => m.FranchiseeSelectListPage),
   },
   PayPage: { selector: 'page-pay', load: () => groups.pay().then((m) => m.PayPage) },
+  StoreListPage: { selector: 'page-storelist', load: () => groups.store().then((m) => m.StoreListPage) },
+  StoreSearchPage: { selector: 'page-storelist', load: () => groups.store().then((m) => m.StoreSearchPage) },
+  SelectMap: upcoming('选择地址'),
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;

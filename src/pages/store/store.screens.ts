@@ -1,0 +1,2 @@
+export { StoreListPage } from './storelist/storelist';
+export { StoreSearchPage } from './storesearch/storesearch';
