@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { type Observable, firstValueFrom, fromEvent, takeUntil } from 'rxjs';
-import type { LookupOptions, MapPoint, MapServerLookups } from '../platform/map/map-api';
+import type { LookupOptions, MapPoint, MapServerLookups, PointAddress } from '../platform/map/map-api';
 import { isKnownPoint } from '../platform/map/map-api';
 import { sameValue } from './answers';
 import { ChargeService } from './charge.service';
@@ -28,6 +28,20 @@ export class ServerMapLookups implements MapServerLookups {
     const answer = await this.ask(this.chargeService.getCityNameFromAPI(point.lat, point.lng), options.signal);
     const city = answer?.result?.addressComponent?.city;
     return typeof city === 'string' && city !== '' ? city : null;
+  }
+
+  /** District, street and street number beside the city, as the server's reverse geocoding answers them. */
+  async addressOf(point: MapPoint, options: LookupOptions = {}): Promise<PointAddress | null> {
+    const answer = await this.ask(this.chargeService.getCityNameFromAPI(point.lat, point.lng), options.signal);
+    const parts = sameValue(answer?.status, 0) ? answer?.result?.addressComponent : undefined;
+    if (!parts) return null;
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return {
+      city: text(parts.city),
+      district: text(parts['district']),
+      street: text(parts['street']),
+      streetNumber: text(parts['street_number']),
+    };
   }
 
   /** The answer, or null when the request failed or its screen has gone (the request is then dropped). */

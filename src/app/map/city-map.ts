@@ -20,6 +20,10 @@ export interface CityMapOptions<T> {
   tapped(record: T): void;
   /** A tap on the map that hit no marker. */
   backgroundTapped(): void;
+  /** Where the map opens without a start point; the default position unless given. */
+  centre?: MapPoint;
+  /** The first locating has ended; `fresh` when it took a new own position. */
+  located?(fresh: boolean): void;
 }
 
 /**
@@ -39,7 +43,7 @@ export class CityMap<T> {
 
   /** Makes the map in its container at the screen's start point (`mlat`, `mlng` as they came). */
   async open(container: HTMLElement, start: { lng?: unknown; lat?: unknown }): Promise<void> {
-    const centre = this.options.own.start(start) ?? DEFAULT_POSITION;
+    const centre = this.options.own.start(start) ?? this.options.centre ?? DEFAULT_POSITION;
     try {
       this.api = await this.maps.load();
     } catch (error) {
@@ -50,7 +54,9 @@ export class CityMap<T> {
     this.map = this.api.createMap(container, { center: centre, zoom: START_ZOOM, zoomControl: true });
     this.options.own.attach(this.api, this.map);
     this.map.onBackgroundTap(() => this.options.backgroundTapped());
-    void this.options.own.locate();
+    void this.options.own.locateNew().then((fresh) => {
+      if (!this.gone) this.options.located?.(fresh);
+    });
   }
 
   /** The records' markers in place of the drawn ones; the own marker stays. */

@@ -28,6 +28,8 @@ export interface OwnPositionOptions {
   defaultStart?: MapPoint;
   /** Keeps the city of the own position: read from storage, looked up after each fix and stored. */
   city?: CityTracking;
+  /** A phone's GPS fix as it reports it, before its conversion into map coordinates. */
+  onFix?: (fix: MapPoint) => void;
 }
 
 export interface OwnPositionDeps {
@@ -57,6 +59,8 @@ export class OwnPosition {
   private toast?: HTMLIonToastElement;
   private toastPending = false;
   private gone = false;
+  /** Set by each accepted position; `locate` reads and clears it. */
+  private acceptedSince = false;
   private readonly ended = new AbortController();
 
   constructor(
@@ -88,9 +92,16 @@ export class OwnPosition {
 
   /** Locates the member: the phone's GPS on a phone, the map service's geolocation elsewhere. */
   async locate(): Promise<void> {
+    await this.locateNew();
+  }
+
+  /** As `locate`; true when it took a new own position. */
+  async locateNew(): Promise<boolean> {
+    this.acceptedSince = false;
     if (this.deps.platform.isAndroid()) await this.locateByGps();
     else if (this.deps.platform.isIos()) await this.locateByGpsForIos();
     else await this.locateByBrowser();
+    return !this.gone && this.acceptedSince;
   }
 
   /** Ends the lookups under way and closes the hint toast; later answers change nothing. */
@@ -146,6 +157,7 @@ export class OwnPosition {
   private async convertedFix(): Promise<MapPoint | null> {
     try {
       const fix = await this.deps.location.getCurrentPosition({ highAccuracy: true });
+      if (!this.gone) this.options.onFix?.({ lng: fix.longitude, lat: fix.latitude });
       const point = await this.api?.convertGps(
         { lng: fix.longitude, lat: fix.latitude },
         { signal: this.ended.signal },
@@ -171,6 +183,7 @@ export class OwnPosition {
 
   private async accept(point: MapPoint): Promise<void> {
     [this.lng, this.lat] = [point.lng, point.lat];
+    this.acceptedSince = true;
     await this.deps.storage.set(POSITION_KEYS.lat, point.lat);
     await this.deps.storage.set(POSITION_KEYS.lng, point.lng);
     // The city of the earlier position until the lookup finds the new one.

@@ -42,6 +42,7 @@ const groups = {
   change: () => import('../../pages/change/change.screens'),
   pay: () => import('../../pages/pay/pay.screens'),
   store: () => import('../../pages/store/store.screens'),
+  map: () => import('../../pages/map/map.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -115,7 +116,8 @@ export const SCREENS = {
   PayPage: { selector: 'page-pay', load: () => groups.pay().then((m) => m.PayPage) },
   StoreListPage: { selector: 'page-storelist', load: () => groups.store().then((m) => m.StoreListPage) },
   StoreSearchPage: { selector: 'page-storelist', load: () => groups.store().then((m) => m.StoreSearchPage) },
-  SelectMap: upcoming('选择地址'),
+  Map: { selector: 'page-map', load: () => groups.map().then((m) => m.Map) },
+  SelectMap: { selector: 'page-selectmap', load: () => groups.map().then((m) => m.SelectMap) },
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;
@@ -134,6 +136,8 @@ export const DEEP_LINKS: Readonly<Record<string, ScreenName>> = {
   charge: 'ChargePage',
   change: 'ChangePage',
   recharge: 'RechargePage',
+  map: 'Map',
+  selectmap: 'SelectMap',
 };
 
 /** The entry screen of the group an address names, if any. */

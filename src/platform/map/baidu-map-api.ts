@@ -8,6 +8,7 @@ import type {
   MapView,
   MapViewOptions,
   MarkerOptions,
+  PointAddress,
   PolylineOptions,
 } from './map-api';
 
@@ -28,8 +29,15 @@ export interface BaiduMapNamespace {
     getStatus(): number;
   };
   Geocoder: new () => {
-    getLocation(point: BaiduPoint, done: (result: { addressComponents?: { city?: string } } | null) => void): void;
+    getLocation(point: BaiduPoint, done: (result: { addressComponents?: BaiduAddress } | null) => void): void;
   };
+}
+
+interface BaiduAddress {
+  city?: string;
+  district?: string;
+  street?: string;
+  streetNumber?: string;
 }
 
 export interface BaiduPoint {
@@ -128,9 +136,31 @@ export class BaiduMapApi implements MapApi {
     );
   }
 
+  addressOf(point: MapPoint, options: LookupOptions = {}): Promise<PointAddress | null> {
+    return withAnswer<PointAddress>(options.signal, (done) =>
+      new this.BMap.Geocoder().getLocation(this.toPoint(point), (result) => {
+        const parts = result?.addressComponents;
+        done(
+          parts
+            ? {
+                city: part(parts.city),
+                district: part(parts.district),
+                street: part(parts.street),
+                streetNumber: part(parts.streetNumber),
+              }
+            : null,
+        );
+      }),
+    );
+  }
+
   private toPoint(point: MapPoint): BaiduPoint {
     return new this.BMap.Point(point.lng, point.lat);
   }
+}
+
+function part(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 function constant(name: string, fallback: number): number {
@@ -274,6 +304,10 @@ class BaiduMapView implements MapView {
       stopMove();
       stopZoom();
     };
+  }
+
+  onDragEnd(handler: (center: MapPoint) => void): () => void {
+    return this.listen('dragend', () => handler(this.getCenter()));
   }
 
   resize(): void {

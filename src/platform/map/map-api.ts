@@ -63,6 +63,8 @@ export interface MapView {
   onBackgroundTap(handler: (point: MapPoint) => void): () => void;
   /** The map came to rest after a pan or zoom; returns the function that stops listening. */
   onMoveEnd(handler: (center: MapPoint) => void): () => void;
+  /** The member let go of the map after dragging it (not the screen's own pans); returns the stop function. */
+  onDragEnd(handler: (center: MapPoint) => void): () => void;
   /** After a change of the container's size. */
   resize(): void;
   /** Releases the map; later calls do nothing. */
@@ -73,6 +75,14 @@ export interface MapView {
 export interface LocatedPosition {
   point: MapPoint;
   city: string;
+}
+
+/** The address of a point, by its parts; any part may be empty. */
+export interface PointAddress {
+  city: string;
+  district: string;
+  street: string;
+  streetNumber: string;
 }
 
 /**
@@ -94,12 +104,15 @@ export interface MapApi {
   locate(options?: LookupOptions & { highAccuracy?: boolean }): Promise<LocatedPosition | null>;
   /** The city of a point in map coordinates (reverse geocoding); null when unknown. */
   cityOf(point: MapPoint, options?: LookupOptions): Promise<string | null>;
+  /** The address of a point in map coordinates (reverse geocoding); null when the geocoder gave none. */
+  addressOf(point: MapPoint, options?: LookupOptions): Promise<PointAddress | null>;
 }
 
 /** Conversion and reverse geocoding by the application server, for a map without its own service. */
 export interface MapServerLookups {
   convertGps(point: MapPoint, options?: LookupOptions): Promise<MapPoint | null>;
   cityOf(point: MapPoint, options?: LookupOptions): Promise<string | null>;
+  addressOf(point: MapPoint, options?: LookupOptions): Promise<PointAddress | null>;
 }
 
 /** Both coordinates present, numeric and non-zero (missing and empty values count as zero). */

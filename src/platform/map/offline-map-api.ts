@@ -11,6 +11,7 @@ import type {
   MapView,
   MapViewOptions,
   MarkerOptions,
+  PointAddress,
   PolylineOptions,
 } from './map-api';
 import { addOfflineMapStyles } from './offline-map-styles';
@@ -56,6 +57,10 @@ export class OfflineMapApi implements MapApi {
 
   cityOf(point: MapPoint, options: LookupOptions = {}): Promise<string | null> {
     return this.lookups.cityOf(point, options).catch(() => null);
+  }
+
+  addressOf(point: MapPoint, options: LookupOptions = {}): Promise<PointAddress | null> {
+    return this.lookups.addressOf(point, options).catch(() => null);
   }
 }
 
@@ -168,6 +173,13 @@ class OfflineMapView implements MapView {
     const listener = () => handler(this.getCenter());
     this.map.on('moveend', listener);
     return () => void this.map.off('moveend', listener);
+  }
+
+  onDragEnd(handler: (center: MapPoint) => void): () => void {
+    // Leaflet fires it for the member's drags only; the map's own pans end in `moveend` alone.
+    const listener = () => handler(this.getCenter());
+    this.map.on('dragend', listener);
+    return () => void this.map.off('dragend', listener);
   }
 
   resize(): void {

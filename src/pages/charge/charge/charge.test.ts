@@ -80,6 +80,7 @@ describe('ChargePage', () => {
       convertGps: vi.fn(async () => ({ lng: 120.1565, lat: 30.276 })),
       locate: vi.fn(async () => ({ point: { lng: 120.1565, lat: 30.276 }, city: '杭州市' })),
       cityOf: vi.fn(async () => '杭州市'),
+      addressOf: vi.fn(async () => null),
     };
     location = {
       isGpsEnabled: vi.fn(async () => true),

@@ -1,0 +1,2 @@
+export { Map } from './map';
+export { SelectMap } from './selectmap/selectmap';
