@@ -68,6 +68,28 @@ describe('ServerMapLookups', () => {
     expect(TestBed.inject(GlobalData).showLoading).toBe(true);
   });
 
+  it.each([
+    [
+      'every part',
+      {
+        status: 0,
+        result: { addressComponent: { city: '杭州市', district: '西湖区', street: '文三路', street_number: '8号' } },
+      },
+      { city: '杭州市', district: '西湖区', street: '文三路', streetNumber: '8号' },
+    ],
+    [
+      'the city alone',
+      { status: 0, result: { addressComponent: { city: '杭州市' } } },
+      { city: '杭州市', district: '', street: '', streetNumber: '' },
+    ],
+    ['another status', { status: 1, message: 'location is invalid' }, null],
+    ['an empty answer', null, null],
+  ])('address of a point with %s', async (_name, answer, address) => {
+    geocoded = answer;
+    await expect(TestBed.inject(ServerMapLookups).addressOf({ lng: 120.15, lat: 30.27 })).resolves.toEqual(address);
+    expect(asked[0]).toEqual([30.27, 120.15]);
+  });
+
   it('drops a lookup whose screen has gone, with no answer and the gate open again', async () => {
     const never = new Subject<unknown>();
     TestBed.overrideProvider(ChargeService, { useValue: { getCityNameFromAPI: () => never } });

@@ -101,6 +101,16 @@ describe('OwnPosition', () => {
       expect(deps.serverCity).not.toHaveBeenCalled();
     });
 
+    it('hands the raw fix on before its conversion, and tells when a new position was taken', async () => {
+      const fixes: unknown[] = [];
+      const { own } = make({ onFix: (fix) => fixes.push([fix, api.convertGps.mock.calls.length]) });
+      expect(await own.locateNew()).toBe(true);
+      expect(fixes).toEqual([[{ lng: 120.15, lat: 30.27 }, 0]]);
+      deps.location.getCurrentPosition = vi.fn(async () => Promise.reject(new Error('denied')));
+      expect(await own.locateNew()).toBe(false);
+      expect([own.lng, own.lat]).toEqual([120.1565, 30.276]);
+    });
+
     it('with GPS off shows one hint toast however often it locates, and another once that one is closed', async () => {
       deps.location.isGpsEnabled.mockResolvedValue(false);
       const { own } = make(tracking());

@@ -6,6 +6,8 @@ describe('deepLinkOf', () => {
     ['/charge', 'ChargePage'],
     ['/charge/', 'ChargePage'],
     ['/change', 'ChangePage'],
+    ['/map', 'Map'],
+    ['/selectmap', 'SelectMap'],
     ['/', undefined],
     ['/toString', undefined],
     ['/unknown', undefined],

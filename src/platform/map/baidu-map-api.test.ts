@@ -45,6 +45,9 @@ function fakeBMap() {
     NavigationControl: class {},
     Map: class {
       centerAndZoom() {}
+      getCenter() {
+        return { lng: 120.3, lat: 30.3 };
+      }
       enableScrollWheelZoom() {}
       enableContinuousZoom() {}
       addControl() {}
@@ -74,7 +77,7 @@ function fakeBMap() {
     },
     Geocoder: class {
       getLocation(_point: unknown, done: (result: unknown) => void) {
-        done({ addressComponents: { city: '杭州市' } });
+        done({ addressComponents: { city: '杭州市', district: '西湖区', street: '文三路', streetNumber: '8号' } });
       }
     },
   };
@@ -119,6 +122,12 @@ describe('BaiduMapApi', () => {
     fake.calls.located!({ point: { lng: 120.1, lat: 30.2 } });
     await expect(refused).resolves.toBeNull();
     await expect(api.cityOf({ lng: 120.1, lat: 30.2 })).resolves.toBe('杭州市');
+    await expect(api.addressOf({ lng: 120.1, lat: 30.2 })).resolves.toEqual({
+      city: '杭州市',
+      district: '西湖区',
+      street: '文三路',
+      streetNumber: '8号',
+    });
   });
 
   it('keeps marked markers and lines through clearing, and tells marker taps from map taps', () => {
@@ -141,5 +150,14 @@ describe('BaiduMapApi', () => {
     click({ point: { lng: 120, lat: 30 }, overlay: {} });
     click({ point: { lng: 120.2, lat: 30.2 } });
     expect(background.mock.calls).toEqual([[{ lng: 120.2, lat: 30.2 }]]);
+  });
+
+  it("tells the member's drag ends apart from the map's own moves", () => {
+    const map = api.createMap({} as HTMLElement, { center: { lng: 120, lat: 30 }, zoom: 18 });
+    const dragged = vi.fn();
+    map.onDragEnd(dragged);
+    expect(fake.calls.mapListeners.has('moveend')).toBe(false);
+    fake.calls.mapListeners.get('dragend')!({});
+    expect(dragged).toHaveBeenCalledWith({ lng: 120.3, lat: 30.3 });
   });
 });
