@@ -88,7 +88,7 @@ test('"/map" shows the stores near the member; a marker opens its panel, a map t
 test('"查询" opens "选择门店" with the typed keyword once, and the pick is drawn alone', async ({ page, server }) => {
   await openStoreMap(page);
   await expect.poll(async () => (await server.requests(STORE_PATHS.near)).length).toBe(1);
-  await storeMap(page).locator('ion-searchbar input').fill('售电点02');
+  await storeMap(page).locator('input[type=search]').fill('售电点02');
   await storeMap(page).getByRole('button', { name: '查询' }).dblclick();
   await expect(pickers(page).locator('ion-title')).toHaveText('选择门店');
   await expect(pickers(page)).toHaveCount(1);

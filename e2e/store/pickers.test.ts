@@ -70,9 +70,9 @@ test('a pick in the search opened from the list reaches the opener, and both pic
   await pickers(page).getByRole('button', { name: '搜索' }).dblclick();
   await expect(pickers(page)).toHaveCount(2);
   const search = pickers(page).last();
-  await expect(search.locator('ion-searchbar input')).toHaveAttribute('placeholder', '搜门店名称、联系人、电话');
+  await expect(search.locator('input[type=search]')).toHaveAttribute('placeholder', '搜门店名称、联系人、电话');
   await expect(storeRows(page)).toHaveCount(8);
-  await search.locator('ion-searchbar input').fill('赵经理');
+  await search.locator('input[type=search]').fill('赵经理');
   await search.getByRole('button', { name: '查询' }).click();
   await expect(storeRows(page)).toHaveText(['上城区解放路店赵经理:13900000003杭州市上城区解放路8号']);
   expect((await fieldsOf(server, STORE_PATHS.rentList)).at(-1)).toEqual({ json: '{"condition":"赵经理"}' });
@@ -91,7 +91,7 @@ test('an empty answer keeps the rows; an empty list empties them', async ({ page
   await search.getByRole('button', { name: '查询' }).click();
   await expect.poll(async () => (await fieldsOf(server, STORE_PATHS.rentList)).length).toBe(2);
   await expect(storeRows(page)).toHaveCount(8);
-  await search.locator('ion-searchbar input').fill('没有这家店');
+  await search.locator('input[type=search]').fill('没有这家店');
   await search.getByRole('button', { name: '查询' }).click();
   await expect(storeRows(page)).toHaveCount(0);
   await expect(search.locator('ion-content')).not.toContainText('没有');

@@ -1,16 +1,15 @@
 import { Component, DestroyRef, ElementRef, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
+import { DeviceSearchField } from '../../app/device-list/device-search-field';
 import { injectCityMap } from '../../app/map/city-map';
 import { injectOwnPosition } from '../../app/map/own-position';
 import { injectPickerOpener } from '../../app/navigation/picker';
@@ -35,7 +34,7 @@ export function storePoint(store: StoreRecord): MapPoint | null {
 /** The stores near the member on a map, with the panel of a tapped store and a keyword search through the list. */
 @Component({
   selector: 'page-map',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonSearchbar, IonButton, IonContent, IonIcon],
+  imports: [DeviceSearchField, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
   templateUrl: 'map.html',
   styleUrl: 'map.scss',
 })
@@ -71,8 +70,6 @@ export class Map implements OnInit {
   readonly store = signal<StoreRecord | undefined>(undefined);
   readonly mobile = computed(() => text(this.store()?.mobile));
   readonly dialHref = computed(() => dialAddress(this.mobile()));
-  /** The search bar's text as typed. */
-  private typed = '';
 
   constructor() {
     addIcons({ locate });
@@ -118,16 +115,10 @@ export class Map implements OnInit {
       });
   }
 
-  onSearchInput(value: string | null | undefined): void {
-    this.typed = value ?? '';
-  }
-
-  /** "查询": the store list searches the purchase side for the text; its pick is drawn alone. */
-  searchByKeyWord(): void {
+  /** "查询": the store list searches the purchase side for the text as typed; its pick is drawn alone. */
+  searchByKeyWord(keyword: string): void {
     this.store.set(undefined);
-    void this.picker.open<StoreRecord>('StoreListPage', (store) => this.drawStorePoint(store), {
-      keyWord: this.typed,
-    });
+    void this.picker.open<StoreRecord>('StoreListPage', (store) => this.drawStorePoint(store), { keyWord: keyword });
   }
 
   readonly drawStorePoint = (store: StoreRecord): Promise<void> => this.cityMap.drawPicked(store);
