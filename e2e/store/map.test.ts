@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MEMBERS, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { STORE_PATHS, fieldsOf, pickers, storeRows } from './store-support';
+import { STORE_PATHS, fieldsOf, openStorePicker, pickers, storeRows } from './store-support';
 
 /** Where Playwright puts the browser (GPS), and where the dev server's conversion moves it. */
 const GPS = { latitude: 30.27, longitude: 120.15 };
@@ -139,14 +139,7 @@ test('going back from "选择地址" calls nothing; the rental list asks the ren
   server,
 }) => {
   await startApp(page, MEMBERS.liSi);
-  await page.evaluate(() => {
-    const debug = (window as unknown as { ng: { getDirectives(el: Element): object[] } }).ng;
-    const nav = document.querySelector('app-root > ion-app > ion-nav')!;
-    const stack = debug.getDirectives(nav).find((d) => 'floorTag' in d) as unknown as {
-      push(name: string, params: object): Promise<void>;
-    };
-    return stack.push('StoreListPage', { from: 'rent', isFromMap: true, callback: async () => undefined });
-  });
+  await openStorePicker(page, 'StoreListPage', { from: 'rent', isFromMap: true });
   await expect(selectMap(page).locator('ion-title')).toHaveText('选择地址');
   expect(await server.requests(STORE_PATHS.rentList)).toEqual([]);
   await selectMap(page).locator('ion-back-button').click();

@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test';
+import { pushOnRootStack } from '../support/app';
 import type { DevServer } from '../support/fixtures';
 
-/**
- * Pushes a store picker on the root stack as an opening screen does: its `callback` keeps each picked store in
- * `window.pickedStores` and completes at once.
- */
-export async function openStorePicker(page: Page, screen: string, params: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([screen, params]) => {
-      const debug = (window as unknown as { ng: { getDirectives(el: Element): object[] } }).ng;
-      const nav = document.querySelector('app-root > ion-app > ion-nav')!;
-      const stack = debug.getDirectives(nav).find((d) => 'floorTag' in d) as unknown as {
-        push(name: string, params: object): Promise<void>;
-      };
-      const picked = ((window as unknown as { pickedStores?: unknown[] }).pickedStores ??= []);
-      const callback = async (store: unknown) => void picked.push(store);
-      return stack.push(screen, { ...params, callback });
-    },
-    [screen, params] as const,
-  );
+/** Opens a store picker as an opening screen does; each picked store lands in `pickedStores`. */
+export function openStorePicker(page: Page, screen: string, params: Record<string, unknown>): Promise<void> {
+  return pushOnRootStack(page, screen, params, 'pickedStores');
 }
 
 export const pickedStores = (page: Page) =>

@@ -109,18 +109,28 @@ export async function startApp(page: Page, member?: (typeof MEMBERS)[keyof typeo
   }
 }
 
-/** Pushes a screen on the root stack, as a flow started from the scan button does. */
-export async function pushOnRootStack(page: Page, screen: string, params: Record<string, unknown>): Promise<void> {
+/**
+ * Pushes a screen on the root stack, as a flow started from the scan button does. With `picks`, the screen gets a
+ * picker `callback` that keeps each choice in `window[picks]` and completes at once.
+ */
+export async function pushOnRootStack(
+  page: Page,
+  screen: string,
+  params: Record<string, unknown>,
+  picks?: string,
+): Promise<void> {
   await page.evaluate(
-    ([screen, params]) => {
+    ([screen, params, picks]) => {
       const debug = (window as unknown as { ng: { getDirectives(el: Element): object[] } }).ng;
       const nav = document.querySelector('app-root > ion-app > ion-nav')!;
       const stack = debug.getDirectives(nav).find((d) => 'floorTag' in d) as unknown as {
         push(name: string, params: object): Promise<void>;
       };
-      return stack.push(screen, params);
+      if (!picks) return stack.push(screen, params);
+      const chosen = ((window as unknown as Record<string, unknown[]>)[picks] ??= []);
+      return stack.push(screen, { ...params, callback: async (choice: unknown) => void chosen.push(choice) });
     },
-    [screen, params] as const,
+    [screen, params, picks] as const,
   );
 }
 
