@@ -154,3 +154,32 @@ test('going back from "选择地址" calls nothing; the rental list asks the ren
   await expect(storeRows(page)).toHaveCount(5);
   expect(await server.requests(STORE_PATHS.rentNear)).toHaveLength(1);
 });
+
+test('a second drag hides the address until its own arrives; a geocoder that fails shows no panel', async ({
+  page,
+  server,
+}) => {
+  await startApp(page, MEMBERS.liSi);
+  await openStorePicker(page, 'StoreListPage', {});
+  await pickers(page).getByRole('button', { name: '地图' }).click();
+  await expect(selectMap(page).getByTitle('我的位置')).toBeVisible();
+  await dragMap(page, -60, 0);
+  await expect(selectMap(page).locator('.address')).toHaveText(/^杭州市/);
+
+  await server.fault({ path: '/api/map/geocoder', kind: 'timeout' });
+  await dragMap(page, 0, -60);
+  await expect(selectMap(page).locator('.panel')).toHaveCount(0);
+  await server.fault({ path: '/api/map/geocoder', kind: 'status', status: 500 });
+  await dragMap(page, 0, 60);
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await page.locator('ion-alert button').click();
+  await expect(selectMap(page).locator('.panel')).toHaveCount(0);
+
+  await dragMap(page, 30, 0);
+  await expect(selectMap(page).locator('.address')).toHaveText(/^杭州市/);
+  const last = (await server.requests('/api/map/geocoder')).at(-1)!;
+  await selectMap(page).getByRole('button', { name: '确定' }).click();
+  await expect(selectMap(page)).toHaveCount(0);
+  const [lat, lng] = String((last.query as Record<string, string>)['location']).split(',');
+  expect((await server.requests(STORE_PATHS.near)).at(-1)!.query).toEqual({ longitude: lng, latitude: lat });
+});
