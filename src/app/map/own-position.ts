@@ -59,7 +59,7 @@ export class OwnPosition {
   private toast?: HTMLIonToastElement;
   private toastPending = false;
   private gone = false;
-  /** Set by each accepted position; `locate` reads and clears it. */
+  /** Set by each accepted position; `locateNew` clears it first and reads it at the end. */
   private acceptedSince = false;
   private readonly ended = new AbortController();
 
