@@ -43,7 +43,7 @@ describe('faults', () => {
     expect((await echo()).statusCode).toBe(200);
   });
 
-  it('holds a timed-out request until reset', async () => {
+  it('holds a timed-out request until reset, then answers it rather than cutting the connection', async () => {
     await fault({ path: '/api/dev/echo', kind: 'timeout' });
     let settled = false;
     const held = echo().finally(() => (settled = true));
@@ -52,7 +52,7 @@ describe('faults', () => {
     expect(await requests('/api/dev/echo')).toMatchObject([{ method: 'GET', query: { x: '1' } }]);
 
     await app.inject({ method: 'POST', url: '/__dev/reset' });
-    await expect(held).rejects.toMatchObject({ code: 'LIGHT_ECONNRESET' });
+    expect((await held).statusCode).toBe(503);
   });
 
   it('applies to the method and number of times given, in the order set', async () => {

@@ -2,14 +2,16 @@
  * Control interface for tests, under /__dev/ (JSON in and out):
  *
  *   POST   /__dev/reset              state back to the seeds; clears faults and the request log;
- *                                    aborts held requests
+ *                                    lets held requests go
  *   POST   /__dev/fault              { path, method?, kind, status?, body?, contentType?, times? }
  *   GET    /__dev/requests?path=     recorded /api/ and /files/ requests, oldest first
  *   DELETE /__dev/requests           clears the log
  *
  * A fault replaces the normal answer of the next `times` (default 1) requests to `path`
  * (compared without ".json" and the query string; any method unless `method` is given):
- *   timeout  never answers; the request is held until reset, the client leaves, or 120 s
+ *   timeout  never answers; the request is held until reset, the client leaves, or 120 s, and then
+ *            answered 503 (a browser sends a request again whose connection closes without an answer,
+ *            and the copy would land in the next test)
  *   status   answers `status` (default 500) with `body` (default "") as `contentType` (default text/html)
  *   empty    answers 200 with an empty body
  *   network  destroys the connection without an answer
@@ -78,14 +80,17 @@ export function registerControl(app: FastifyInstance, registry: StateRegistry): 
 
   const hold = (reply: FastifyReply): void => {
     reply.hijack();
-    const release = (): void => {
+    const forget = (): void => {
       clearTimeout(timer);
       held.delete(release);
-      if (!reply.raw.destroyed) reply.raw.destroy();
+    };
+    const release = (): void => {
+      forget();
+      if (!reply.raw.writableEnded) reply.raw.writeHead(503, { connection: 'close' }).end();
     };
     const timer = setTimeout(release, HOLD_LIMIT_MS);
     timer.unref();
-    reply.raw.on('close', release);
+    reply.raw.on('close', forget);
     held.add(release);
   };
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
+import { type Answers, MEMBERS, pushOnRootStack, startApp, watchAnswers } from '../support/app';
 import { type DevServer, expect, test } from '../support/fixtures';
 import { PAY_POLL_MS, SLOT_CHECK_TRIES, SLOT_POLL_TRIES } from '../../src/pages/charge/chargeconfirm/confirm-limits';
 import {
@@ -28,12 +28,20 @@ async function openConfirm(page: Page, billNo: string, category = '15'): Promise
 }
 
 /**
- * Runs the page's clock on, `ms` at a time, until `count` requests to `path` were made: the next request of a poll
- * waits for the answer of the last, which arrives in real time.
+ * Runs the page's paused clock on, `ms` at a time, until `count` requests to `path` were made. The clock moves only
+ * once the app has handled the last answer: a poll's next request waits for it.
  */
-async function stepPoll(page: Page, server: DevServer, path: string, ms: number, count: number): Promise<void> {
+async function stepPoll(
+  page: Page,
+  server: DevServer,
+  answers: Answers,
+  path: string,
+  ms: number,
+  count: number,
+): Promise<void> {
   await expect.poll(async () => (await server.requests(path)).length).toBeGreaterThan(0);
   for (let made = (await server.requests(path)).length; made < count; made++) {
+    await expect.poll(() => answers.count(path)).toBe(made);
     await page.clock.runFor(ms);
     await expect.poll(async () => (await server.requests(path)).length).toBe(made + 1);
   }
@@ -105,32 +113,36 @@ test('a refused door: "重试" opens it; "结束订单" refunds and ends once', 
 
 test('a door that never reports: after the bounded wait "重试" and "结束订单"', async ({ page, request, server }) => {
   await page.clock.install();
-  await chargeSettings(request, { autoProgress: false, commandOutcomes: ['other'] });
+  const answers = watchAnswers(page);
+  await chargeSettings(request, { autoProgress: false, commandDelayMs: 0, commandOutcomes: ['other'] });
   await startApp(page, MEMBERS.liSi);
   const order = await placeOrder(request, { memberNo: 'M0002', zcid: 'ZC0001', czid: 2, status: 'paid' });
   // The command answers for another bill and the slot never shows bought time.
   const notStarted = JSON.stringify([{ czid: 2, gmsc: 0, gmds: 0 }]);
   await server.fault({ path: SLOTS_BY_BILL, ...canned(notStarted), times: 100 });
   await openConfirm(page, order.billNo);
-  await expect.poll(async () => (await server.requests(START)).length).toBe(1);
+  // Answered before the clock moves: the poll outlasts the command's request timeout.
+  await expect.poll(() => answers.count(START)).toBe(1);
   await pauseClock(page);
   // The slot check, then a slot poll every 5 s for a minute.
-  await stepPoll(page, server, SLOTS_BY_BILL, 5000, 1 + SLOT_POLL_TRIES);
+  await stepPoll(page, server, answers, SLOTS_BY_BILL, 5000, 1 + SLOT_POLL_TRIES);
   await expectShown(page, confirm(page).locator('.msg'), ['打开充电柜门超时']);
   await expectShown(page, confirm(page).locator('ion-button:not(.back)'), ['重试', '结束订单']);
   await page.clock.runFor(60_000);
   expect(await server.requests(SLOTS_BY_BILL)).toHaveLength(1 + SLOT_POLL_TRIES);
+  expect(await server.requests(START)).toHaveLength(1);
 });
 
 test('an empty slot answer does not hang the screen', async ({ page, request, server }) => {
   await page.clock.install();
+  const answers = watchAnswers(page);
   await startApp(page, MEMBERS.liSi);
   const order = await placeOrder(request, { memberNo: 'M0002', zcid: 'ZC0001', czid: 2, status: 'paid' });
   await server.fault({ path: SLOTS_BY_BILL, ...canned('[]'), times: SLOT_CHECK_TRIES });
   await openConfirm(page, order.billNo);
   await expect(confirm(page).locator('.msg')).toHaveText('柜门打开后请将插好充电器并关上柜门');
   await pauseClock(page);
-  await stepPoll(page, server, SLOTS_BY_BILL, 5000, SLOT_CHECK_TRIES);
+  await stepPoll(page, server, answers, SLOTS_BY_BILL, 5000, SLOT_CHECK_TRIES);
   await expectShown(page, confirm(page).locator('.msg'), ['打开充电柜门超时']);
   expect(await server.requests(START)).toHaveLength(0);
   // "重试" checks the slot again, which now answers, and the command goes out.
@@ -141,15 +153,12 @@ test('an empty slot answer does not hang the screen', async ({ page, request, se
 
 test('an unpaid order is asked for every 2 s; leaving stops the poll', async ({ page, request, server }) => {
   await page.clock.install();
+  const answers = watchAnswers(page);
   await startApp(page, MEMBERS.liSi);
   const order = await placeOrder(request, { memberNo: 'M0002', zcid: 'ZC0001', czid: 1 });
   await openConfirm(page, order.billNo);
-  await expect.poll(async () => (await server.requests(BY_BILL)).length).toBe(1);
   await pauseClock(page);
-  for (const count of [2, 3, 4]) {
-    await page.clock.runFor(PAY_POLL_MS);
-    await expect.poll(async () => (await server.requests(BY_BILL)).length).toBe(count);
-  }
+  await stepPoll(page, server, answers, BY_BILL, PAY_POLL_MS, 4);
   await page.clock.resume();
   await confirm(page).getByRole('button', { name: '返回' }).click();
   await expect(deviceName(page)).toBeVisible();
@@ -162,11 +171,15 @@ test('an answer that comes after leaving starts nothing and alerts nothing', asy
   await chargeSettings(request, { autoProgress: false, commandDelayMs: 3000 });
   await startApp(page, MEMBERS.liSi);
   const order = await placeOrder(request, { memberNo: 'M0002', zcid: 'ZC0001', czid: 1, status: 'paid' });
+  const dropped = page.waitForEvent('requestfailed', (sent) => new URL(sent.url()).pathname === START);
   await openConfirm(page, order.billNo);
   await expect.poll(async () => (await server.requests(START)).length).toBe(1);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(deviceName(page)).toBeVisible();
-  await page.waitForTimeout(4000);
+  // Leaving dropped the command; the server carries it out all the same.
+  await dropped;
+  await expect.poll(async () => (await orderBook(request, order.billNo)).book.started).toBe(true);
   await expect(page.locator('page-chargeprogress')).toHaveCount(0);
   await expect(deviceName(page)).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { request, storeBeforeStart, switchLoadingOff } from '../support/app';
+import { request, storeBeforeStart, switchLoadingOff, watchAnswers } from '../support/app';
 
 const alerts = '.alert-title';
 
@@ -59,6 +59,20 @@ test.describe('requests to the application server', () => {
     await page.clock.runFor(20_000);
     await expect(page.locator(alerts)).toHaveText(['请求超时,请稍后再试!']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a held request is answered when the server lets it go, not sent again into the next test', async ({
+    page,
+    server,
+  }) => {
+    const answers = watchAnswers(page);
+    await server.fault({ path: '/api/dev/echo', kind: 'timeout' });
+    await request(page, 'get', '/api/dev/echo');
+    await expect.poll(() => server.requests('/api/dev/echo')).toHaveLength(1);
+    await server.reset();
+    await expect.poll(() => answers.count('/api/dev/echo')).toBe(1);
+    expect(await server.requests('/api/dev/echo')).toEqual([]);
+    await expect(page.locator(alerts)).toHaveText(['请求发生异常']);
   });
 
   test('shares one overlay between two requests and closes it with the first to end', async ({ page, server }) => {

@@ -174,3 +174,22 @@ export function sentAt(page: Page, path: string): Promise<number[]> {
     path,
   );
 }
+
+/** Requests whose end the app has handled, by path (without the query and the ".json" suffix). */
+export interface Answers {
+  count(path: string): number;
+}
+
+/**
+ * Counts the requests whose end the app has handled, by path, from the HTTP client's console lines ("请求成功" or
+ * "请求失败" with the address). A test that moves a paused clock waits for these first: an answer still on its
+ * way when the clock moves would start its timers late, or find its request timed out.
+ */
+export function watchAnswers(page: Page): Answers {
+  const ended: string[] = [];
+  page.on('console', (message) => {
+    const [, address] = / 请求(?:成功|失败) .*? url (\S+)/.exec(message.text()) ?? [];
+    if (address) ended.push(new URL(address, 'http://app/').pathname.replace(/\.json$/, ''));
+  });
+  return { count: (path) => ended.filter((endedPath) => endedPath === path).length };
+}
