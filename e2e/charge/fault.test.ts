@@ -74,6 +74,8 @@ test('a report without type or text sends only member and device; a refusal keep
     body: '{"flag":0}',
     contentType: 'application/json',
   });
+  // Scripted taps skip the checks a member's tap meets: the button must be usable again first.
+  await expect(send).toBeEnabled();
   await send.evaluate((button: HTMLElement) => {
     button.click();
     button.click();
@@ -84,4 +86,22 @@ test('a report without type or text sends only member and device; a refusal keep
     { memberNo: 'M0002', deviceId: 'ZC0001' },
     { memberNo: 'M0002', deviceId: 'ZC0001', opinion: '' },
   ]);
+});
+
+test('the report carries what the text box holds at the tap, before its last input event is handled', async ({
+  page,
+  server,
+}) => {
+  await openReport(page);
+  await form(page).locator('ion-textarea textarea').fill('门打不开');
+  await form(page)
+    .getByRole('button', { name: '故障上报' })
+    .evaluate((button: HTMLElement) => {
+      const box = document.querySelector('page-bugupload ion-textarea textarea') as HTMLTextAreaElement;
+      box.value = '门打不开了';
+      button.click();
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+  await expect(toast(page)).toHaveText('请选择故障类型');
+  expect(await problems(server)).toEqual([{ memberNo: 'M0002', deviceId: 'ZC0001', opinion: '门打不开了' }]);
 });

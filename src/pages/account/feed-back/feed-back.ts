@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { listOf, sameValue } from '../../../services/answers';
 import { type FeedbackRecord, MineService } from '../../../services/mine.service';
 import { NativeService } from '../../../services/native.service';
+import { FieldText } from '../../../app/forms/field-text';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { type FeedbackEntry, entryOf } from './feedback-entry';
 
@@ -19,7 +20,7 @@ const SCROLL_DELAY_MS = 400;
 /** The member's feedback thread with the service staff, and a message to send. */
 @Component({
   selector: 'page-feed-back',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, FieldText],
   templateUrl: 'feed-back.html',
   styleUrl: 'feed-back.scss',
 })
@@ -61,10 +62,7 @@ export class FeedBackPage implements OnDestroy {
     });
   }
 
-  /**
-   * Sends the text in the field as it is, also when empty; one message at a time. The field itself is read, so
-   * the text sent is what the member sees even when its last input event has not been handled yet.
-   */
+  /** Sends the text the field holds at the tap as it is, also when empty; one message at a time. */
   save(opinion: string): void {
     if (this.sending) return;
     this.sending = true;

@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FieldText } from '../../../app/forms/field-text';
 import { injectPickerOpener } from '../../../app/navigation/picker';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
@@ -41,6 +42,7 @@ interface ReportedDevice {
     IonInput,
     IonTextarea,
     IonButton,
+    FieldText,
   ],
   templateUrl: 'bugupload.html',
   styleUrl: 'bugupload.scss',
@@ -81,7 +83,9 @@ export class BugUploadPage {
     this.opinion.set(value ?? '');
   }
 
-  uploadProblem(): void {
+  /** Sends what the text box holds at the tap; a text it holds counts as typed. */
+  uploadProblem(typed: string): void {
+    if (typed !== (this.opinion() ?? '')) this.opinion.set(typed);
     const memberNo = this.member?.memberNo;
     const zcid = this.device?.zcid;
     if (this.sending() || !memberNo || zcid === undefined || zcid === null || zcid === '') return;
