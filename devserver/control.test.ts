@@ -80,6 +80,7 @@ describe('faults', () => {
     { kind: 'status', path: 'api/x' },
     { kind: 'empty' },
     { kind: 'empty', path: '/api/x', times: 0 },
+    { kind: 'empty', path: '/api/x', times: 1_000_000 },
   ])('rejects %o', async (body) => {
     expect((await fault(body)).statusCode).toBe(400);
   });

@@ -55,8 +55,8 @@ export async function registerForms(app: FastifyInstance): Promise<void> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, body === '' ? {} : JSON.parse(body as string));
-    } catch (error) {
-      done(badRequest(`Invalid JSON body: ${(error as Error).message}`));
+    } catch {
+      done(badRequest('Invalid JSON body'));
     }
   });
   app.decorateRequest('form', null as unknown as RequestForm);
@@ -68,14 +68,20 @@ export async function registerForms(app: FastifyInstance): Promise<void> {
 async function readForm(request: FastifyRequest): Promise<RequestForm> {
   const form: RequestForm = { fields: {}, files: [], parts: [] };
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      form.parts.push(part.fieldname);
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        form.files.push({ field: part.fieldname, fileName: part.filename, mimeType: part.mimetype, data });
-      } else {
-        form.fields[part.fieldname] = String(part.value);
+    try {
+      for await (const part of request.parts()) {
+        form.parts.push(part.fieldname);
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          form.files.push({ field: part.fieldname, fileName: part.filename, mimeType: part.mimetype, data });
+        } else {
+          form.fields[part.fieldname] = String(part.value);
+        }
       }
+    } catch (error) {
+      // Too large is the client's fault too, and says so; any other failure is a broken body.
+      const status = (error as { statusCode?: number }).statusCode;
+      throw status === 413 ? error : badRequest('Invalid multipart body');
     }
   } else if (request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body)) {
     // JSON bodies may carry structured values directly; keep them as the JSON text a form would carry.
@@ -99,15 +105,20 @@ export function page<T>(rows: T[], fields: Record<string, string>): T[] | { tota
   return { totalPage: Math.ceil(rows.length / limit), data: rows.slice(first, first + limit) };
 }
 
-/** Reads a field that carries JSON text, such as `json` or `order`. */
-export function jsonField<T>(fields: Record<string, string>, name: string): T {
+/** Reads a field that carries a JSON record as text, such as `json` or `order`. */
+export function jsonField<T extends object>(fields: Record<string, string>, name: string): T {
   const text = fields[name];
   if (text === undefined) throw badRequest(`Missing field "${name}"`);
+  let value: unknown;
   try {
-    return JSON.parse(text) as T;
+    value = JSON.parse(text);
   } catch {
     throw badRequest(`Field "${name}" is not JSON`);
   }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw badRequest(`Field "${name}" is not a JSON record`);
+  }
+  return value as T;
 }
 
 export interface CommandAnswer {

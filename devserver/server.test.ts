@@ -97,3 +97,44 @@ describe('the built app', () => {
     expect(response.body).not.toContain('<html>');
   });
 });
+
+describe('bad bodies', () => {
+  const post = (url: string, payload: string, contentType: string) =>
+    app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } });
+
+  it.each([
+    ['a JSON body that does not parse', '/api/dev/echo', '{"a":', 'application/json', 'Invalid JSON body'],
+    [
+      'a JSON field that does not parse',
+      '/api/file/list',
+      'json=%7Bbad',
+      'application/x-www-form-urlencoded',
+      'Field "json" is not JSON',
+    ],
+    [
+      'a JSON field that is no record',
+      '/api/file/list',
+      'json=null',
+      'application/x-www-form-urlencoded',
+      'Field "json" is not a JSON record',
+    ],
+    [
+      'a multipart body cut short',
+      '/api/file/upload',
+      '--XX\r\nContent-Disposition: form-data; name="a"\r\n\r\nb',
+      'multipart/form-data; boundary=XX',
+      'Invalid multipart body',
+    ],
+    [
+      'a multipart body without a boundary',
+      '/api/file/upload',
+      'garbage',
+      'multipart/form-data',
+      'Invalid multipart body',
+    ],
+  ])('answers %s with 400 and a short message', async (_name, url, payload, contentType, message) => {
+    const response = await post(url, payload, contentType);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ statusCode: 400, message });
+  });
+});

@@ -24,6 +24,13 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<F
     rewriteUrl: (request) => withoutJsonSuffix(request.url ?? '/'),
   });
   await registerForms(app);
+  // Refusals keep their short message; a fault of the server itself shows no internals.
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const message = status >= 500 ? 'Internal Server Error' : error.message;
+    return reply.code(status).send({ statusCode: status, message });
+  });
 
   const registry = new StateRegistry();
   registerControl(app, registry);

@@ -79,6 +79,17 @@ describe('the charging server', () => {
     expect(await book(billNo)).toMatchObject({ cdStatus: '8', orderStatus: '已完成', book: { doorOpenings: 2 } });
   });
 
+  it.each([
+    ['/__dev/charge/progress', { billNo: 'CD0001', steps: 1_000_000 }],
+    ['/__dev/charge/progress', { billNo: 'CD0001', steps: -1 }],
+    ['/__dev/charge/settings', { tickMs: 1 }],
+    ['/__dev/charge/settings', { tickMs: 1e9 }],
+    ['/__dev/charge/settings', { commandDelayMs: 1e9 }],
+    ['/__dev/charge/settings', { commandOutcomes: ['ok', 'late'] }],
+  ])('refuses %s %o, out of its bounds', async (path, body) => {
+    expect((await post(path, body)).statusCode).toBe(400);
+  });
+
   it('ticks a started charge on by itself until it is complete', async () => {
     await control('/__dev/charge/settings', { autoProgress: true, tickMs: 10 });
     const order = await json('/__dev/charge/order', { memberNo: 'M0002', zcid: 'ZC0001', czid: 1, status: 'paid' });

@@ -533,10 +533,32 @@ interface ProgressRequest {
   push?: boolean;
 }
 
+/** Bounds of the control values, so a mistyped test cannot stall or flood the server. */
+const MAX_STEPS = 1000;
+const settingsSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      autoProgress: { type: 'boolean' },
+      tickMs: { type: 'integer', minimum: 10, maximum: 600_000 },
+      commandDelayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+      commandOutcomes: { type: 'array', maxItems: 100, items: { enum: ['ok', 'fail', 'other'] } },
+    },
+  },
+} as const;
+
 function controlRoutes(app: FastifyInstance, ctx: FeatureContext<ChargeState>, clock: Clock): void {
   app.post<{ Body: ProgressRequest }>(
     '/__dev/charge/progress',
-    { schema: { body: { type: 'object', required: ['billNo'], properties: { billNo: { type: 'string' } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['billNo'],
+          properties: { billNo: { type: 'string' }, steps: { type: 'integer', minimum: 0, maximum: MAX_STEPS } },
+        },
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       const entry = ctx.state().orders.get(body.billNo);
@@ -560,7 +582,7 @@ function controlRoutes(app: FastifyInstance, ctx: FeatureContext<ChargeState>, c
     },
   );
 
-  app.post<{ Body: Partial<ChargeSettings> }>('/__dev/charge/settings', async (request) => {
+  app.post<{ Body: Partial<ChargeSettings> }>('/__dev/charge/settings', { schema: settingsSchema }, async (request) => {
     const settings = ctx.state().settings;
     const body = request.body ?? {};
     if (typeof body.autoProgress === 'boolean') settings.autoProgress = body.autoProgress;

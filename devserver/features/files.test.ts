@@ -59,3 +59,22 @@ it('refuses an upload without a file', async () => {
   expect(answer.flag).toBe(0);
   expect((await list('TZC', 'ZC0001')).map((file: { seqId: string }) => file.seqId)).toEqual(['1001', '1002']);
 });
+
+it.each([
+  ['image/png', 'image/png', undefined],
+  ['image/jpeg; name=a', 'image/jpeg', undefined],
+  ['text/html', 'application/octet-stream', "attachment; filename*=UTF-8''%E6%8A%A5%E5%91%8A.html"],
+  ['image/svg+xml', 'application/octet-stream', "attachment; filename*=UTF-8''%E6%8A%A5%E5%91%8A.html"],
+  ['application/javascript', 'application/octet-stream', "attachment; filename*=UTF-8''%E6%8A%A5%E5%91%8A.html"],
+])('serves an upload sent as %s as %s, never sniffed', async (sentType, servedType, disposition) => {
+  const uploaded = await command('/api/file/upload', {
+    file: new Blob(['<script>alert(1)</script>'], { type: sentType }),
+    refTable: 'TMEMBER',
+    refKey: 'M0001',
+    fileName: '报告.html',
+  });
+  const file = await download(uploaded.json().id);
+  expect(file.headers['content-type']).toBe(servedType);
+  expect(file.headers['content-disposition']).toBe(disposition);
+  expect(file.headers['x-content-type-options']).toBe('nosniff');
+});

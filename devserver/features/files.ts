@@ -7,6 +7,9 @@ export const FILE_LIST_PATH = '/api/file/list';
 export const FILE_DELETE_PATH = '/api/file/delete';
 export const FILE_DOWNLOAD_PATH = '/files/download/';
 
+/** Served inline as what they are; SVG is left out, as it can carry script. */
+const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp']);
+
 export interface StoredFile {
   seqId: string;
   refTable: string;
@@ -62,8 +65,15 @@ export const files: Feature<FileState> = {
 
     app.get<{ Params: { seqId: string } }>(`${FILE_DOWNLOAD_PATH}:seqId`, async (request, reply) => {
       const file = ctx.state().files.get(request.params.seqId);
-      if (!file) return reply.code(404).type('text/plain').send('文件不存在');
-      return reply.type(file.mimeType).send(file.data);
+      reply.header('x-content-type-options', 'nosniff');
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+      // Downloads come from the app's own origin: anything but a picture must not be shown, let alone run.
+      const type = file.mimeType.split(';', 1)[0].trim().toLowerCase();
+      if (PICTURE_TYPES.has(type)) return reply.type(type).send(file.data);
+      return reply
+        .type('application/octet-stream')
+        .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.fileName)}`)
+        .send(file.data);
     });
   },
 };
