@@ -5,7 +5,7 @@ import { Directive, ElementRef, inject } from '@angular/core';
  * Ionic field): a tap can come before the field's last input event has been handled, and what is sent must be what
  * the member sees.
  */
-@Directive({ selector: '[fieldText]', exportAs: 'fieldText' })
+@Directive({ selector: '[appFieldText]', exportAs: 'fieldText' })
 export class FieldText {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
