@@ -1,0 +1,314 @@
+// The charging map with 2,000 devices: answer (or zoom end) to markers painted, the longest main-thread task, and the
+// frame interval of a scripted drag, at the opening view (zoom 18) and zoomed out until every device is in view.
+// Alone: npx tsx bench/markers.ts [--url http://127.0.0.1:8100/]   (else a dev server over dist/app, or E2E_STATIC_DIR)
+import { parseArgs } from 'node:util';
+import { type Browser, type Page, chromium } from '@playwright/test';
+import { MEMBERS } from '../e2e/support/app';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { startDevServer, staticDir } from '../e2e/support/dev-server';
+
+const DEVICE_COUNT = 2000;
+/** Where the dev server puts the browser's fix once converted: the map's centre. */
+const GPS = { latitude: 30.27, longitude: 120.15 };
+const CENTRE = { lat: 30.276, lng: 120.1565 };
+
+export interface MarkerFigures {
+  view: string;
+  zoom: number;
+  /** Devices whose point lies in the map area. */
+  inView: number;
+  paintedMs: number;
+  longestTaskMs: number;
+  dragFrameMs: number;
+}
+
+export interface MarkerBenchOptions {
+  cpuSlowdown?: number;
+  devices?: number;
+}
+
+/** Runs in a fresh context of `browser` against the dev server at `url` (its state is reset and then seeded). */
+export async function measureMarkers(
+  url: string,
+  browser: Browser,
+  { cpuSlowdown = 4, devices = DEVICE_COUNT }: MarkerBenchOptions = {},
+): Promise<MarkerFigures[]> {
+  await post(url, '__dev/reset', {});
+  await post(url, '__dev/charge/devices', { devices: benchDevices(devices) });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    geolocation: GPS,
+    permissions: ['geolocation'],
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: PAGE_PROBE });
+    await logIn(page, url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const figures: MarkerFigures[] = [];
+    await page.evaluate('__markerBench.phase()');
+    await page.locator('.tile').filter({ hasText: '充电服务' }).click();
+    await page.locator('page-charge .leaflet-container').waitFor();
+    await page.waitForFunction('__markerBench.answered() && __markerBench.ownMarker()', null, { timeout: 60_000 });
+    await page.waitForFunction('__markerBench.zoomNow() !== undefined', null, { timeout: 60_000 });
+    let zoom = (await page.evaluate('__markerBench.zoomNow()')) as number;
+    figures.push(await measureView(page, 'opening view', zoom, '__markerBench.answerAt()', devices));
+
+    const target = (await page.evaluate(`__markerBench.zoomShowingAll(${zoom})`)) as number;
+    while (zoom > target) {
+      await page.evaluate('__markerBench.phase()');
+      await page.locator('page-charge').getByTitle('缩小').click();
+      await page.waitForFunction('__markerBench.zoomEndedAt() !== undefined', null, { timeout: 60_000 });
+      zoom = (await (
+        await page.waitForFunction('__markerBench.zoomNow()', null, { polling: 100 })
+      ).jsonValue()) as number;
+      if (zoom > target)
+        await page.waitForFunction(`__markerBench.settled(${zoom})`, null, { timeout: 60_000, polling: 100 });
+    }
+    // The zoom's own work counts too: tasks from the last tap on "缩小".
+    figures.push(
+      await measureView(page, 'all in view', zoom, '__markerBench.zoomEndedAt()', devices, '__markerBench.phaseAt()'),
+    );
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureView(
+  page: Page,
+  view: string,
+  zoom: number,
+  startExpression: string,
+  devices: number,
+  tasksSince = startExpression,
+): Promise<MarkerFigures> {
+  await page.waitForFunction(`__markerBench.settled(${zoom})`, null, { timeout: 120_000, polling: 100 });
+  const painted = (await page.evaluate(`__markerBench.paintedSince(${startExpression})`)) as number;
+  const inView = (await page.evaluate(`__markerBench.expected(${zoom}).length`)) as number;
+  const dragFrameMs = await drag(page);
+  const longestTaskMs = (await page.evaluate(`__markerBench.longestTask(${tasksSince})`)) as number;
+  if (inView > devices) throw new Error('more devices in view than placed');
+  return { view, zoom, inView, paintedMs: Math.round(painted), longestTaskMs, dragFrameMs };
+}
+
+/**
+ * A drag of the map 200 px away and back over 80 moves, the median interval of the frames drawn meanwhile. The last
+ * pixel is moved slowly, so the map ends where it began (no inertia) and the next view is measured around the centre.
+ */
+async function drag(page: Page): Promise<number> {
+  const box = (await page.locator('page-charge .leaflet-container').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const path = [...Array.from({ length: 40 }, (_, i) => i + 1), ...Array.from({ length: 39 }, (_, i) => 39 - i)];
+  await page.mouse.move(x, y);
+  await page.evaluate('__markerBench.watchFrames()');
+  await page.mouse.down();
+  for (const step of path) await page.mouse.move(x - step * 5, y - step * 2);
+  const frames = (await page.evaluate('__markerBench.frameMedian()')) as number;
+  for (const step of [0.4, 0]) {
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    await page.mouse.move(x - step * 5, y - step * 2);
+  }
+  await page.mouse.up();
+  return frames;
+}
+
+async function logIn(page: Page, url: string): Promise<void> {
+  const member = MEMBERS.zhangSan;
+  await page.addInitScript(
+    ([record, digest]) => {
+      localStorage.setItem('CapacitorStorage.readxy', 'true');
+      localStorage.setItem('CapacitorStorage.UserInfo', record);
+      localStorage.setItem('protected.UserPassword', digest);
+    },
+    [JSON.stringify(member.record), member.digest] as const,
+  );
+  await page.goto(url);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.locator('app-tabs').waitFor();
+  // The silent re-login rewrites the stored member; its answer carries the address.
+  await page.waitForFunction('(localStorage.getItem("CapacitorStorage.UserInfo") || "").includes("address")');
+}
+
+/**
+ * 2,000 devices of 杭州市 around the centre, the same on every run: a tenth within the opening view, the rest over
+ * about 5 by 9 km.
+ */
+export function benchDevices(count: number): Record<string, unknown>[] {
+  let seed = 1;
+  const random = () => ((seed = (seed * 48271) % 2147483647) - 1) / 2147483646;
+  return Array.from({ length: count }, (_, index) => {
+    const near = index % 10 === 0;
+    const lng = CENTRE.lng + (random() - 0.5) * (near ? 0.0018 : 0.05);
+    const lat = CENTRE.lat + (random() - 0.5) * (near ? 0.003 : 0.08);
+    const zcid = 'ZB' + String(index).padStart(5, '0');
+    return { zcid, name: '压测' + zcid, jd: +lng.toFixed(6), wd: +lat.toFixed(6), category: index % 3 ? '15' : '16' };
+  });
+}
+
+async function post(url: string, path: string, body: unknown): Promise<void> {
+  const response = await fetch(new URL(path, url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * In the page (a string: tsx would put its own helpers into a function's source). Where a device should stand is
+ * worked out from the own-position marker (the map's centre) by the Web Mercator projection of the offline map. A
+ * view counts as painted in the first frame after the last marker change, once every device in the map area has a
+ * marker there; reading positions only when the markers have stopped changing keeps the probe out of the figures.
+ */
+const PAGE_PROBE = `(() => {
+  const devices = ${JSON.stringify(benchDevices(DEVICE_COUNT).map((d) => [d.jd, d.wd]))};
+  const centre = ${JSON.stringify(CENTRE)};
+  const state = { tasks: [], phaseAt: 0, answerAt: undefined, zoomEndedAt: undefined, changedAt: undefined,
+    lastChange: 0, checked: 0, checkedAt: 0, recent: [], paintedAt: undefined, frames: undefined };
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) state.tasks.push(e); })
+    .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes('/api/charge/device/map')) state.answerAt = e.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  const project = (lng, lat, zoom) => {
+    const scale = 256 * Math.pow(2, zoom);
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return [scale * (lng + 180) / 360, scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI))];
+  };
+  const area = () => document.querySelector('page-charge .leaflet-container').getBoundingClientRect();
+  const own = () => document.querySelector('page-charge .leaflet-marker-icon[title="我的位置"]');
+  // Devices a few pixels inside the area are expected; markers anywhere in it count, so rounding cannot stall the probe.
+  const inside = (x, y, box, inset) =>
+    x > box.left + inset && x < box.right - inset && y > box.top + inset && y < box.bottom - inset;
+  const place = (zoom) => {
+    const box = own().getBoundingClientRect();
+    const [ox, oy] = project(centre.lng, centre.lat, zoom);
+    const cx = box.left + box.width / 2, cy = box.top + box.height / 2;
+    return devices.map(([lng, lat]) => { const [x, y] = project(lng, lat, zoom); return [cx + x - ox, cy + y - oy]; });
+  };
+  /** The zoom from the distance between the own marker and one device marker (a zoom tap may take more than a step). */
+  const zoomNow = () => {
+    const box = own().getBoundingClientRect();
+    for (const el of document.querySelectorAll('page-charge .leaflet-marker-icon[title^="压测"]')) {
+      const [lng, lat] = devices[Number(el.title.slice(4))];
+      const r = el.getBoundingClientRect();
+      const dx = r.left + r.width / 2 - (box.left + box.width / 2);
+      const [x0] = project(centre.lng, centre.lat, 0);
+      const [x1] = project(lng, lat, 0);
+      if (Math.abs(x1 - x0) > 1e-6 && Math.abs(dx) > 20) return Math.round(Math.log2(dx / (x1 - x0)));
+    }
+    return undefined;
+  };
+  const expected = (zoom) => { const box = area(); return place(zoom).filter(([x, y]) => inside(x, y, box, 4)); };
+  const shown = () => {
+    const box = area();
+    let count = 0;
+    for (const el of document.querySelectorAll('page-charge .leaflet-marker-icon')) {
+      if (el.title === '我的位置') continue;
+      const r = el.getBoundingClientRect();
+      if (inside(r.left + r.width / 2, r.bottom, box, 0)) count++;
+    }
+    return count;
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      if (r.attributeName === 'class' && el.classList.contains('leaflet-map-pane') &&
+          (r.oldValue || '').includes('leaflet-zoom-anim') && !el.classList.contains('leaflet-zoom-anim'))
+        state.zoomEndedAt = performance.now();
+      if (el.closest('.leaflet-marker-pane')) state.lastChange++;
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true,
+    attributeFilter: ['class', 'style', 'src'] });
+  let seen = -1;
+  // performance.now() rather than the frame's own time stamp, which can date from before a long task.
+  const frame = () => {
+    const now = performance.now();
+    if (state.lastChange !== seen) { seen = state.lastChange; state.changedAt = now; }
+    if (state.frames) state.frames.push(now);
+    state.recent.push(now);
+    if (state.recent.length > 600) state.recent.splice(0, 300);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__markerBench = {
+    phase() { state.phaseAt = performance.now(); state.zoomEndedAt = undefined; state.paintedAt = undefined; },
+    phaseAt: () => state.phaseAt,
+    answered: () => state.answerAt !== undefined,
+    answerAt: () => state.answerAt,
+    zoomEndedAt: () => state.zoomEndedAt,
+    ownMarker: () => !!own(),
+    zoomNow,
+    expected,
+    /** True once the markers have stopped changing for a frame and every device in the area shows. */
+    settled(zoom) {
+      if (state.paintedAt !== undefined) return true;
+      const now = performance.now();
+      // A change that no frame has shown yet, or one too recent: slices may still be coming.
+      if (state.lastChange !== seen || state.changedAt === undefined || now - state.changedAt < 40) return false;
+      if (state.checked === seen && now - state.checkedAt < 250) return false;
+      state.checked = seen;
+      state.checkedAt = now;
+      if (shown() < expected(zoom).length) return false;
+      state.paintedAt = state.changedAt;
+      return true;
+    },
+    /** Since \`start\`: markers placed before it show in the first frame after it. */
+    paintedSince(start) {
+      const next = state.recent.find((t) => t > start) ?? state.paintedAt;
+      return Math.max(state.paintedAt, next) - start;
+    },
+    /** Tasks that ended after \`since\` (those that began before it count whole). */
+    longestTask(since) {
+      const tasks = state.tasks.filter((t) => t.startTime + t.duration >= since);
+      return Math.round(Math.max(0, ...tasks.map((t) => t.duration)));
+    },
+    watchFrames() { state.frames = []; },
+    frameMedian() {
+      const f = state.frames; state.frames = undefined;
+      const gaps = f.slice(1).map((t, i) => t - f[i]).sort((a, b) => a - b);
+      return Math.round(gaps[Math.floor(gaps.length / 2)] * 10) / 10;
+    },
+    zoomShowingAll(from) {
+      const box = area();
+      for (let zoom = from; zoom > 3; zoom--) if (expected(zoom).length === devices.length) return zoom;
+      return 3;
+    },
+  };
+})();`;
+
+export function printMarkers(figures: MarkerFigures[]): void {
+  console.log('Charging map, 2,000 devices (painted: from the answer or the zoom end):');
+  console.log('  view          zoom  in view  painted  longest task  drag frame (median)');
+  for (const f of figures) {
+    console.log(
+      `  ${f.view.padEnd(13)} ${String(f.zoom).padStart(4)}  ${String(f.inView).padStart(7)}  ` +
+        `${(f.paintedMs + ' ms').padStart(7)}  ${(f.longestTaskMs + ' ms').padStart(12)}  ${f.dragFrameMs} ms`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { url: { type: 'string' } } });
+  const server = values.url ? undefined : await startDevServer(staticDir());
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    printMarkers(await measureMarkers(values.url ?? server!.url, browser));
+  } finally {
+    await browser.close();
+    await server?.stop();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
