@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import type { MapApi, MapPoint, MapView, MarkerIcon } from '../../platform/map/map-api';
+import type { MapApi, MapMarkerSpec, MapPoint, MapView, MarkerIcon } from '../../platform/map/map-api';
 import { MapPlatform } from '../../platform/map/map-platform';
 import { DEFAULT_POSITION, type OwnPosition } from './own-position';
 
@@ -59,16 +59,19 @@ export class CityMap<T> {
     });
   }
 
-  /** The records' markers in place of the drawn ones; the own marker stays. */
+  /**
+   * The records' markers in place of the drawn ones; the own marker stays. Records equal to what the map shows change
+   * nothing there; after a pick, the whole list differs from the one marker shown and comes back.
+   */
   draw(records: readonly T[]): void {
     if (!this.map) return;
-    this.map.clearMarkers();
+    const markers: MapMarkerSpec[] = [];
     for (const record of records) {
       const { point, icon, title } = this.options.marker(record);
       // A record without a position cannot be placed; the others still show.
-      if (!point) continue;
-      this.map.addMarker(point, { icon, title, onTap: () => this.options.tapped(record) });
+      if (point) markers.push({ position: point, icon, title, onTap: () => this.options.tapped(record) });
     }
+    this.map.setMarkers(markers);
   }
 
   /** The search's pick: that record alone, reached after a moment. Always completes, so the search closes. */

@@ -237,12 +237,12 @@ describe('OwnPosition', () => {
     expect(own.city).toBe('北京市');
   });
 
-  it('keeps one own marker, exempt from clearing, at the latest fix', async () => {
+  it('keeps one own marker at the latest fix', async () => {
     const { own } = make(tracking());
     api.locate.mockResolvedValueOnce({ point: { lng: 120.2, lat: 30.3 }, city: '' });
     await own.locate();
     await own.locate();
     expect(map.shown()).toEqual([CONVERTED]);
-    expect(map.markers.every((marker) => marker.options.keep && marker.options.title === '我的位置')).toBe(true);
+    expect(map.markers.every((marker) => marker.options.title === '我的位置')).toBe(true);
   });
 });

@@ -204,7 +204,7 @@ export class OwnPosition {
   private drawPoint(point: MapPoint): void {
     if (!this.map) return;
     this.marker?.remove();
-    this.marker = this.map.addMarker(point, { icon: OWN_POSITION_ICON, keep: true, title: '我的位置' });
+    this.marker = this.map.addMarker(point, { icon: OWN_POSITION_ICON, title: '我的位置' });
     this.map.panTo(point);
   }
 

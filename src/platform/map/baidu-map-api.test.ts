@@ -9,20 +9,18 @@ function fakeBMap() {
     located: undefined as ((result: unknown) => void) | undefined,
     locateStatus: 0,
     mapListeners: new Map<string, (event: unknown) => void>(),
-    overlays: [] as { massClear: boolean; listeners: Map<string, () => void> }[],
-    cleared: 0,
+    /** Overlays on the map now. */
+    shown: [] as Overlay[],
+    view: { west: 119.99, south: 29.99, east: 120.01, north: 30.01 },
   };
   class Overlay {
-    massClear = true;
     listeners = new Map<string, () => void>();
-    constructor() {
-      calls.overlays.push(this);
-    }
+    constructor(
+      public point: { lng: number; lat: number },
+      public options: { title?: string; icon?: { options: { anchor: object } } } = {},
+    ) {}
     addEventListener(event: string, handler: () => void) {
       this.listeners.set(event, handler);
-    }
-    disableMassClear() {
-      this.massClear = false;
     }
     setPosition() {}
   }
@@ -39,7 +37,13 @@ function fakeBMap() {
         public height: number,
       ) {}
     },
-    Icon: class {},
+    Icon: class {
+      constructor(
+        public url: string,
+        public size: object,
+        public options: object,
+      ) {}
+    },
     Marker: Overlay,
     Polyline: Overlay,
     NavigationControl: class {},
@@ -51,10 +55,18 @@ function fakeBMap() {
       enableScrollWheelZoom() {}
       enableContinuousZoom() {}
       addControl() {}
-      addOverlay() {}
-      removeOverlay() {}
+      addOverlay(overlay: Overlay) {
+        calls.shown.push(overlay);
+      }
+      removeOverlay(overlay: Overlay) {
+        calls.shown.splice(calls.shown.indexOf(overlay), 1);
+      }
       clearOverlays() {
-        calls.cleared++;
+        calls.shown = [];
+      }
+      getBounds() {
+        const { west, south, east, north } = calls.view;
+        return { getSouthWest: () => ({ lng: west, lat: south }), getNorthEast: () => ({ lng: east, lat: north }) };
       }
       addEventListener(event: string, handler: (event: unknown) => void) {
         calls.mapListeners.set(event, handler);
@@ -130,19 +142,39 @@ describe('BaiduMapApi', () => {
     });
   });
 
-  it('keeps marked markers and lines through clearing, and tells marker taps from map taps', () => {
+  it('shows the marker list where the view is, after the call, and follows the view', async () => {
+    const map = api.createMap({} as HTMLElement, { center: { lng: 120, lat: 30 }, zoom: 18 });
+    const icon = { url: 'pin.png', width: 24, height: 31 };
+    // More than a short list, which would be shown whole.
+    const far = Array.from({ length: 300 }, (_, i) => ({
+      position: { lng: 121 + i * 0.001, lat: 31 },
+      title: 'far' + i,
+    }));
+    map.setMarkers([{ position: { lng: 120, lat: 30 }, icon, title: '近' }, ...far]);
+    expect(fake.calls.shown).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(fake.calls.shown.map((overlay) => overlay.options.title)).toEqual(['近']);
+    expect(fake.calls.shown[0].options.icon?.options.anchor).toEqual({ width: 12, height: 31 });
+
+    fake.calls.view = { west: 121.1, south: 30.99, east: 121.11, north: 31.01 };
+    fake.calls.mapListeners.get('moveend')!({});
+    await vi.runAllTimersAsync();
+    const titles = fake.calls.shown.map((overlay) => overlay.options.title);
+    expect(titles).not.toContain('近');
+    expect(titles).toContain('far105');
+    expect(titles).not.toContain('far0');
+  });
+
+  it('tells marker taps from map taps', async () => {
     const map = api.createMap({} as HTMLElement, { center: { lng: 120, lat: 30 }, zoom: 18 });
     const onTap = vi.fn();
-    map.addMarker({ lng: 120, lat: 30 }, { keep: true });
-    map.addMarker({ lng: 120.1, lat: 30.1 }, { onTap });
-    map.addPolyline([
-      { lng: 120, lat: 30 },
-      { lng: 120.1, lat: 30.1 },
-    ]);
-    expect(fake.calls.overlays.map((overlay) => overlay.massClear)).toEqual([false, true, false]);
-
-    fake.calls.overlays[1].listeners.get('click')!();
+    map.setMarkers([{ position: { lng: 120, lat: 30 }, title: '柜', onTap }]);
+    map.addMarker({ lng: 120.001, lat: 30 }, { title: '我的位置' });
+    await vi.runAllTimersAsync();
+    const [own, device] = fake.calls.shown;
+    device.listeners.get('click')!();
     expect(onTap).toHaveBeenCalledOnce();
+    expect(own.listeners.has('click')).toBe(false);
 
     const background = vi.fn();
     map.onBackgroundTap(background);
@@ -156,7 +188,9 @@ describe('BaiduMapApi', () => {
     const map = api.createMap({} as HTMLElement, { center: { lng: 120, lat: 30 }, zoom: 18 });
     const dragged = vi.fn();
     map.onDragEnd(dragged);
-    expect(fake.calls.mapListeners.has('moveend')).toBe(false);
+    // The map's own moves (here the marker list's listener) do not count.
+    fake.calls.mapListeners.get('moveend')!({});
+    expect(dragged).not.toHaveBeenCalled();
     fake.calls.mapListeners.get('dragend')!({});
     expect(dragged).toHaveBeenCalledWith({ lng: 120.3, lat: 30.3 });
   });

@@ -2,7 +2,9 @@ import type {
   LocatedPosition,
   LookupOptions,
   MapApi,
+  MapBounds,
   MapMarker,
+  MapMarkerSpec,
   MapPoint,
   MapPolyline,
   MapView,
@@ -11,6 +13,8 @@ import type {
   PointAddress,
   PolylineOptions,
 } from './map-api';
+import { iconAnchor } from './map-api';
+import { MarkerLayer, type MarkerSurface } from './marker-layer';
 
 /** What this app uses of the Baidu Map API for web pages, version 2.0 (the global `BMap`). */
 export interface BaiduMapNamespace {
@@ -47,7 +51,6 @@ export interface BaiduPoint {
 
 interface BaiduOverlay {
   addEventListener(event: string, handler: (event: unknown) => void): void;
-  disableMassClear(): void;
 }
 
 interface BaiduMarker extends BaiduOverlay {
@@ -73,6 +76,7 @@ interface BaiduMap {
   removeOverlay(overlay: object): void;
   clearOverlays(): void;
   checkResize(): void;
+  getBounds(): { getSouthWest(): BaiduPoint; getNorthEast(): BaiduPoint };
   addEventListener(event: string, handler: (event: BaiduEvent) => void): void;
   removeEventListener(event: string, handler: (event: BaiduEvent) => void): void;
 }
@@ -163,6 +167,17 @@ function part(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+function padded(southWest: BaiduPoint, northEast: BaiduPoint, margin: number): MapBounds {
+  const width = (northEast.lng - southWest.lng) * margin;
+  const height = (northEast.lat - southWest.lat) * margin;
+  return {
+    west: southWest.lng - width,
+    south: southWest.lat - height,
+    east: northEast.lng + width,
+    north: northEast.lat + height,
+  };
+}
+
 function constant(name: string, fallback: number): number {
   const value = (globalThis as Record<string, unknown>)[name];
   return typeof value === 'number' ? value : fallback;
@@ -194,6 +209,7 @@ function withAnswer<T>(
 class BaiduMapView implements MapView {
   private readonly map: BaiduMap;
   private readonly listeners: [string, (event: BaiduEvent) => void][] = [];
+  private readonly markerList: MarkerLayer<BaiduMarker>;
   private destroyed = false;
 
   constructor(
@@ -208,6 +224,7 @@ class BaiduMapView implements MapView {
     if (options.zoomControl) {
       this.map.addControl(new BMap.NavigationControl({ anchor: ANCHOR_TOP_RIGHT, type: NAVIGATION_CONTROL_ZOOM }));
     }
+    this.markerList = new MarkerLayer(this.overlayMarkers());
   }
 
   centerAndZoom(point: MapPoint, zoom: number): void {
@@ -235,21 +252,12 @@ class BaiduMapView implements MapView {
     if (!this.destroyed && points.length > 0) this.map.setViewport(points.map((point) => this.toPoint(point)));
   }
 
+  setMarkers(markers: readonly MapMarkerSpec[]): void {
+    this.markerList.set(markers);
+  }
+
   addMarker(point: MapPoint, options: MarkerOptions = {}): MapMarker {
-    const icon = options.icon;
-    const marker = new this.BMap.Marker(this.toPoint(point), {
-      title: options.title,
-      icon: icon
-        ? new this.BMap.Icon(icon.url, new this.BMap.Size(icon.width, icon.height), {
-            anchor:
-              icon.anchor === 'center'
-                ? new this.BMap.Size(icon.width / 2, icon.height / 2)
-                : new this.BMap.Size(icon.width / 2, icon.height),
-          })
-        : undefined,
-    });
-    if (options.keep) marker.disableMassClear();
-    if (options.onTap) marker.addEventListener('click', () => options.onTap?.());
+    const marker = this.marker(point, options, options.onTap);
     if (!this.destroyed) this.map.addOverlay(marker);
     let current = point;
     return {
@@ -266,10 +274,6 @@ class BaiduMapView implements MapView {
     };
   }
 
-  clearMarkers(): void {
-    if (!this.destroyed) this.map.clearOverlays();
-  }
-
   addPolyline(points: MapPoint[], options: PolylineOptions = {}): MapPolyline {
     const line = new this.BMap.Polyline(
       points.map((point) => this.toPoint(point)),
@@ -279,8 +283,6 @@ class BaiduMapView implements MapView {
         strokeOpacity: options.opacity ?? 0.8,
       },
     );
-    // Lines stay when the markers are cleared, as on the offline map.
-    line.disableMassClear();
     if (!this.destroyed) this.map.addOverlay(line);
     return {
       remove: () => {
@@ -316,9 +318,40 @@ class BaiduMapView implements MapView {
 
   destroy(): void {
     if (this.destroyed) return;
+    this.markerList.destroy();
     for (const [event, handler] of this.listeners) this.map.removeEventListener(event, handler);
     this.map.clearOverlays();
     this.destroyed = true;
+  }
+
+  /** The marker list as one overlay each; the API places them again itself on pans and zooms. */
+  private overlayMarkers(): MarkerSurface<BaiduMarker> {
+    return {
+      bounds: (margin) => {
+        const bounds = this.map.getBounds();
+        return padded(bounds.getSouthWest(), bounds.getNorthEast(), margin);
+      },
+      add: (marker, tap) => {
+        const overlay = this.marker(marker.position, marker, marker.onTap ? tap : undefined);
+        this.map.addOverlay(overlay);
+        return overlay;
+      },
+      remove: (overlay) => this.map.removeOverlay(overlay),
+      onViewChange: (handler) => this.onMoveEnd(handler),
+    };
+  }
+
+  private marker(point: MapPoint, options: MarkerOptions, tap?: () => void): BaiduMarker {
+    const icon = options.icon;
+    const size = (width: number, height: number) => new this.BMap.Size(width, height);
+    const marker = new this.BMap.Marker(this.toPoint(point), {
+      title: options.title,
+      icon: icon
+        ? new this.BMap.Icon(icon.url, size(icon.width, icon.height), { anchor: size(...iconAnchor(icon)) })
+        : undefined,
+    });
+    if (tap) marker.addEventListener('click', tap);
+    return marker;
   }
 
   private listen(event: string, handler: (event: BaiduEvent) => void): () => void {

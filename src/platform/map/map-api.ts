@@ -12,14 +12,30 @@ export interface MarkerIcon {
   anchor?: 'bottom' | 'center';
 }
 
+/** The spot of the picture that stands on the point, in pixels from its top left corner. */
+export function iconAnchor(icon: MarkerIcon): [number, number] {
+  return icon.anchor === 'center' ? [icon.width / 2, icon.height / 2] : [icon.width / 2, icon.height];
+}
+
 export interface MarkerOptions {
   /** Without an icon the map's default marker shows. */
   icon?: MarkerIcon;
   /** The marker's tooltip and accessible name. */
   title?: string;
-  /** Kept by `clearMarkers` (the own-position marker). */
-  keep?: boolean;
   onTap?: () => void;
+}
+
+/** One marker of a map's marker list. */
+export interface MapMarkerSpec extends MarkerOptions {
+  position: MapPoint;
+}
+
+/** An area of the map, in map coordinates. */
+export interface MapBounds {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
 }
 
 export interface MapMarker {
@@ -55,9 +71,13 @@ export interface MapView {
   getCenter(): MapPoint;
   /** Centres and zooms so that all the points show. */
   fitPoints(points: MapPoint[]): void;
+  /**
+   * The map's markers, in place of the list set before: markers equal to shown ones stay as they are (taking the new
+   * tap), the others are added in short slices, only where the view is. Markers of `addMarker` are apart from it.
+   */
+  setMarkers(markers: readonly MapMarkerSpec[]): void;
+  /** One marker, shown at once and wherever the view goes, until removed (the own position). */
   addMarker(point: MapPoint, options?: MarkerOptions): MapMarker;
-  /** Removes every marker except those added with `keep`. */
-  clearMarkers(): void;
   addPolyline(points: MapPoint[], options?: PolylineOptions): MapPolyline;
   /** A tap on the map that hit no marker; returns the function that stops listening. */
   onBackgroundTap(handler: (point: MapPoint) => void): () => void;

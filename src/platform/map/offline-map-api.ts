@@ -4,7 +4,9 @@ import type {
   LocatedPosition,
   LookupOptions,
   MapApi,
+  MapBounds,
   MapMarker,
+  MapMarkerSpec,
   MapPoint,
   MapPolyline,
   MapServerLookups,
@@ -14,6 +16,8 @@ import type {
   PointAddress,
   PolylineOptions,
 } from './map-api';
+import { iconAnchor } from './map-api';
+import { MarkerLayer, type MarkerSurface } from './marker-layer';
 import { addOfflineMapStyles } from './offline-map-styles';
 
 type LeafletModule = typeof Leaflet;
@@ -69,7 +73,7 @@ const MAX_ZOOM = 19;
 
 class OfflineMapView implements MapView {
   private readonly map: Leaflet.Map;
-  private readonly markers = new Set<{ layer: Leaflet.Marker; keep: boolean }>();
+  private readonly markerList: MarkerLayer<HTMLElement>;
   private destroyed = false;
 
   constructor(
@@ -90,6 +94,7 @@ class OfflineMapView implements MapView {
     if (options.zoomControl) {
       L.control.zoom({ position: 'topright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(this.map);
     }
+    this.markerList = new MarkerLayer(new ElementMarkers(L, this.map));
   }
 
   centerAndZoom(point: MapPoint, zoom: number): void {
@@ -117,6 +122,10 @@ class OfflineMapView implements MapView {
     this.map.fitBounds(this.L.latLngBounds(points.map(toLatLng)), { padding: [24, 24], maxZoom: 18 });
   }
 
+  setMarkers(markers: readonly MapMarkerSpec[]): void {
+    this.markerList.set(markers);
+  }
+
   addMarker(point: MapPoint, options: MarkerOptions = {}): MapMarker {
     const layer = this.L.marker(toLatLng(point), {
       icon: this.icon(options),
@@ -126,8 +135,6 @@ class OfflineMapView implements MapView {
       interactive: !!options.onTap,
     });
     if (options.onTap) layer.on('click', () => options.onTap?.());
-    const entry = { layer, keep: !!options.keep };
-    this.markers.add(entry);
     if (!this.destroyed) layer.addTo(this.map);
     return {
       get point() {
@@ -137,18 +144,9 @@ class OfflineMapView implements MapView {
         layer.setLatLng(toLatLng(next));
       },
       remove: () => {
-        this.markers.delete(entry);
         layer.remove();
       },
     };
-  }
-
-  clearMarkers(): void {
-    for (const entry of [...this.markers]) {
-      if (entry.keep) continue;
-      entry.layer.remove();
-      this.markers.delete(entry);
-    }
   }
 
   addPolyline(points: MapPoint[], options: PolylineOptions = {}): MapPolyline {
@@ -189,16 +187,97 @@ class OfflineMapView implements MapView {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.markers.clear();
+    this.markerList.destroy();
     this.map.remove();
   }
 
   private icon(options: MarkerOptions): Leaflet.Icon | Leaflet.DivIcon {
     const icon = options.icon;
-    if (!icon) return this.L.divIcon({ className: 'offline-map-pin', iconSize: [20, 20], iconAnchor: [10, 20] });
-    const anchor: [number, number] =
-      icon.anchor === 'center' ? [icon.width / 2, icon.height / 2] : [icon.width / 2, icon.height];
-    return this.L.icon({ iconUrl: icon.url, iconSize: [icon.width, icon.height], iconAnchor: anchor });
+    if (!icon) return this.L.divIcon({ className: PIN_CLASS, iconSize: [PIN_SIZE, PIN_SIZE], iconAnchor: PIN_ANCHOR });
+    return this.L.icon({ iconUrl: icon.url, iconSize: [icon.width, icon.height], iconAnchor: iconAnchor(icon) });
+  }
+}
+
+const PIN_CLASS = 'offline-map-pin';
+const PIN_SIZE = 20;
+const PIN_ANCHOR: [number, number] = [PIN_SIZE / 2, PIN_SIZE];
+
+/**
+ * The marker list as plain elements in the marker pane, lighter than one Leaflet marker each: placed by a 2D
+ * transform (no compositing layer of their own), one tap listener for all, hidden while a zoom animates and placed
+ * again when it ends.
+ */
+class ElementMarkers implements MarkerSurface<HTMLElement> {
+  private readonly container: HTMLElement;
+  private readonly shown = new Map<HTMLElement, { point: Leaflet.LatLng; tap: () => void; anchor: [number, number] }>();
+
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+  ) {
+    this.container = L.DomUtil.create('div', 'leaflet-zoom-hide', map.getPane('markerPane'));
+    L.DomEvent.on(this.container, 'click', (event) => this.tapped(event));
+    L.DomEvent.on(this.container, 'keydown', (event) => {
+      if ((event as KeyboardEvent).key === 'Enter') this.tapped(event);
+    });
+    map.on('zoom viewreset', () => this.shown.forEach((_, element) => this.place(element)));
+  }
+
+  bounds(margin: number): MapBounds {
+    const bounds = this.map.getBounds().pad(margin);
+    return { west: bounds.getWest(), south: bounds.getSouth(), east: bounds.getEast(), north: bounds.getNorth() };
+  }
+
+  add(marker: MapMarkerSpec, tap: () => void): HTMLElement {
+    const icon = marker.icon;
+    const element = this.map.getContainer().ownerDocument.createElement(icon ? 'img' : 'div');
+    element.className = 'leaflet-marker-icon ' + (icon ? '' : PIN_CLASS);
+    if (icon) {
+      const image = element as HTMLImageElement;
+      image.src = icon.url;
+      image.alt = marker.title ?? '';
+    }
+    const [width, height] = icon ? [icon.width, icon.height] : [PIN_SIZE, PIN_SIZE];
+    element.style.width = width + 'px';
+    element.style.height = height + 'px';
+    element.title = marker.title ?? '';
+    if (marker.onTap) {
+      element.classList.add('leaflet-interactive');
+      element.tabIndex = 0;
+      element.setAttribute('role', 'button');
+    }
+    this.shown.set(element, {
+      point: this.L.latLng(marker.position.lat, marker.position.lng),
+      tap,
+      anchor: icon ? iconAnchor(icon) : PIN_ANCHOR,
+    });
+    this.place(element);
+    this.container.appendChild(element);
+    return element;
+  }
+
+  remove(element: HTMLElement): void {
+    this.shown.delete(element);
+    element.remove();
+  }
+
+  onViewChange(handler: () => void): () => void {
+    this.map.on('moveend', handler);
+    return () => void this.map.off('moveend', handler);
+  }
+
+  private place(element: HTMLElement): void {
+    const marker = this.shown.get(element)!;
+    const at = this.map.latLngToLayerPoint(marker.point);
+    element.style.transform = `translate(${Math.round(at.x - marker.anchor[0])}px,${Math.round(at.y - marker.anchor[1])}px)`;
+  }
+
+  private tapped(event: Event): void {
+    const marker = this.shown.get(event.target as HTMLElement);
+    // The end of a drag that began on a marker is no tap; a marker without a tap passes it to the map.
+    if (!marker || !(event.target as HTMLElement).classList.contains('leaflet-interactive')) return;
+    this.L.DomEvent.stopPropagation(event);
+    if (!(this.map.dragging as Leaflet.Handler & { moved?(): boolean }).moved?.()) marker.tap();
   }
 }
 

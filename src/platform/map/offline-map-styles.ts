@@ -22,8 +22,8 @@ const STYLES = `
 .offline-map .leaflet-pane > svg path { pointer-events: none; }
 .offline-map .leaflet-pane > svg path.leaflet-interactive { pointer-events: auto; }
 .offline-map .leaflet-zoom-animated { transform-origin: 0 0; }
-.offline-map.leaflet-zoom-anim .leaflet-zoom-animated { transition: transform 0.25s cubic-bezier(0, 0, 0.25, 1); }
-.offline-map.leaflet-zoom-anim .leaflet-zoom-hide { visibility: hidden; }
+.offline-map .leaflet-zoom-anim .leaflet-zoom-animated { transition: transform 0.25s cubic-bezier(0, 0, 0.25, 1); }
+.offline-map .leaflet-zoom-anim .leaflet-zoom-hide { visibility: hidden; }
 .offline-map .leaflet-top, .offline-map .leaflet-bottom { position: absolute; z-index: 1000; pointer-events: none; }
 .offline-map .leaflet-top { top: 0; }
 .offline-map .leaflet-right { right: 0; }

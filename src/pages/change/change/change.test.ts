@@ -8,7 +8,7 @@ import { wrapParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
 import { LOCATION_SOURCE } from '../../../platform/location/location-source';
-import type { MapPoint, MarkerOptions } from '../../../platform/map/map-api';
+import type { MapMarkerSpec, MapPoint, MarkerOptions } from '../../../platform/map/map-api';
 import { MapPlatform } from '../../../platform/map/map-platform';
 import { CODE_SCANNER } from '../../../platform/scanner/code-scanner';
 import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
@@ -29,6 +29,7 @@ const ready = { czid: 1, cmzt: 1, zdid: 101, zdzt: 2 };
 describe('ChangePage', () => {
   let params: Record<string, unknown>;
   let markers: { point: MapPoint; options: MarkerOptions; removed: boolean }[];
+  let list: MapMarkerSpec[];
   let centre: MapPoint | undefined;
   let change: {
     queryChangeMap: ReturnType<typeof vi.fn>;
@@ -51,6 +52,7 @@ describe('ChangePage', () => {
     vi.useFakeTimers();
     params = { uid: 'M0002' };
     markers = [];
+    list = [];
     centre = undefined;
     change = {
       queryChangeMap: vi.fn(() => of(cabinets())),
@@ -68,7 +70,7 @@ describe('ChangePage', () => {
         markers.push(marker);
         return { point, setPoint: vi.fn(), remove: () => void (marker.removed = true) };
       },
-      clearMarkers: () => markers.forEach((marker) => (marker.removed ||= !marker.options.keep)),
+      setMarkers: (next: readonly MapMarkerSpec[]) => void (list = [...next]),
       onBackgroundTap: vi.fn(),
       resize: vi.fn(),
       destroy: vi.fn(),
@@ -122,7 +124,7 @@ describe('ChangePage', () => {
     return page;
   }
 
-  const cabinetMarkers = () => markers.filter((marker) => !marker.removed && !marker.options.keep);
+  const cabinetMarkers = () => list.map(({ position, ...options }) => ({ point: position, options }));
 
   it('starts at the default centre and, in a browser, loads the cabinets after both city lookups', async () => {
     const page = await open();

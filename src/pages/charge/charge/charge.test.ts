@@ -8,7 +8,7 @@ import { wrapParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
 import { LOCATION_SOURCE } from '../../../platform/location/location-source';
-import type { MapApi, MapPoint, MapView, MarkerOptions } from '../../../platform/map/map-api';
+import type { MapApi, MapMarkerSpec, MapPoint, MapView, MarkerOptions } from '../../../platform/map/map-api';
 import { MapPlatform } from '../../../platform/map/map-platform';
 import { CODE_SCANNER } from '../../../platform/scanner/code-scanner';
 import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
@@ -23,9 +23,10 @@ import { ChargePage } from './charge';
 
 const free: ChargeSlot = { bxszt: 1, cdzt: 0, cdStatus: '', gmsc: 0, gmds: 0 };
 
-/** Records what the screen draws. */
+/** Records what the screen draws: single markers (the own position) and the marker list. */
 class FakeMap implements Partial<MapView> {
   markers: { point: MapPoint; options: MarkerOptions; removed: boolean }[] = [];
+  list: MapMarkerSpec[] = [];
   pans: MapPoint[] = [];
   destroyed = false;
   centerAndZoom = vi.fn();
@@ -35,12 +36,12 @@ class FakeMap implements Partial<MapView> {
     this.markers.push(marker);
     return { point, setPoint: vi.fn(), remove: () => void (marker.removed = true) };
   };
-  clearMarkers = () => this.markers.forEach((marker) => (marker.removed ||= !marker.options.keep));
+  setMarkers = (markers: readonly MapMarkerSpec[]) => void (this.list = [...markers]);
   onBackgroundTap = vi.fn(() => () => undefined);
   resize = vi.fn();
   destroy = () => void (this.destroyed = true);
   shown = () => this.markers.filter((marker) => !marker.removed);
-  devices = () => this.shown().filter((marker) => !marker.options.keep);
+  devices = () => this.list;
 }
 
 describe('ChargePage', () => {
@@ -151,9 +152,9 @@ describe('ChargePage', () => {
     expect([page.mlng, page.mlat]).toEqual([120.1565, 30.276]);
     expect(Object.fromEntries(stored)).toEqual({ Lat: 30.276, Lng: 120.1565, city: '杭州市' });
     expect(charge.queryChargeMap.mock.calls.map((call) => call[1])).toEqual(['北京市', '杭州市']);
-    expect(map.shown().filter((marker) => marker.options.keep)).toHaveLength(1);
+    expect(map.shown().map((marker) => marker.options.title)).toEqual(['我的位置']);
     // The device without a position is left out; a device of another kind gets the default marker.
-    expect(map.devices().map((marker) => [marker.options.title, marker.options.icon?.url.split('/').pop()])).toEqual([
+    expect(map.devices().map((marker) => [marker.title, marker.icon?.url.split('/').pop()])).toEqual([
       ['柜', 'charging_icon_map_gui.png'],
       ['桩', 'charging_icon_map_zhuang.png'],
       ['别的', undefined],
@@ -272,17 +273,30 @@ describe('ChargePage', () => {
   it('draws a picked device alone and pans to it 200 ms later; a failing drawing still completes', async () => {
     const page = await open();
     await page.drawChargePoint(devices[1]);
-    expect(map.devices().map((marker) => marker.options.title)).toEqual(['桩']);
+    expect(map.devices().map((marker) => marker.title)).toEqual(['桩']);
     const pans = map.pans.length;
     await vi.advanceTimersByTimeAsync(199);
     expect(map.pans).toHaveLength(pans);
     await vi.advanceTimersByTimeAsync(1);
     expect(map.pans.at(-1)).toEqual({ lng: 120.1712, lat: 30.2766 });
 
-    map.addMarker = () => {
+    map.setMarkers = () => {
       throw new Error('no map');
     };
     await expect(page.drawChargePoint(devices[0])).resolves.toBeUndefined();
+  });
+
+  it('after a pick the next device answer sets the whole list again, though it equals the earlier one', async () => {
+    stored.set('city', '杭州市');
+    const page = await open();
+    // The stored city and the city lookup ask both, with the same answer.
+    expect(charge.queryChargeMap).toHaveBeenCalledTimes(2);
+    await page.drawChargePoint(devices[1]);
+    await page.getLocation();
+    expect(charge.queryChargeMap).toHaveBeenCalledTimes(3);
+    expect(map.devices().map((marker) => marker.title)).toEqual(['柜', '桩', '别的']);
+    map.devices()[0].onTap!();
+    expect(page.charge()?.zcid).toBe('ZC0001');
   });
 
   it('drops answers and timers once the screen is gone', async () => {
@@ -297,7 +311,7 @@ describe('ChargePage', () => {
     expect(map.destroyed).toBe(true);
     expect(late.observed).toBe(false);
     expect(api.locate.mock.calls[0][0].signal.aborted).toBe(true);
-    expect(map.devices().map((marker) => marker.options.title)).toEqual(['柜']);
+    expect(map.devices().map((marker) => marker.title)).toEqual(['柜']);
   });
 
   it.each([
