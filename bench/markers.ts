@@ -170,7 +170,7 @@ const PAGE_PROBE = `(() => {
   const devices = ${JSON.stringify(benchDevices(DEVICE_COUNT).map((d) => [d.jd, d.wd]))};
   const centre = ${JSON.stringify(CENTRE)};
   const state = { tasks: [], phaseAt: 0, answerAt: undefined, zoomEndedAt: undefined, changedAt: undefined,
-    lastChange: 0, checked: 0, checkedAt: 0, recent: [], paintedAt: undefined, frames: undefined };
+    lastChange: 0, checked: 0, checkedAt: 0, paintedAt: undefined, frames: undefined };
   new PerformanceObserver((list) => { for (const e of list.getEntries()) state.tasks.push(e); })
     .observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
@@ -224,19 +224,22 @@ const PAGE_PROBE = `(() => {
         state.zoomEndedAt = performance.now();
       if (el.closest('.leaflet-marker-pane')) state.lastChange++;
     }
+    if (!framePending) { framePending = true; requestAnimationFrame(changeShown); }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true,
     attributeFilter: ['class', 'style', 'src'] });
-  let seen = -1;
+  // Frames are asked for only when markers changed, and during a drag: a frame loop of its own would load the page.
   // performance.now() rather than the frame's own time stamp, which can date from before a long task.
+  let seen = -1;
+  let framePending = false;
+  const changeShown = () => {
+    framePending = false;
+    if (state.lastChange !== seen) { seen = state.lastChange; state.changedAt = performance.now(); }
+  };
   const frame = () => {
-    const now = performance.now();
-    if (state.lastChange !== seen) { seen = state.lastChange; state.changedAt = now; }
-    if (state.frames) state.frames.push(now);
-    state.recent.push(now);
-    if (state.recent.length > 600) state.recent.splice(0, 300);
+    if (!state.frames) return;
+    state.frames.push(performance.now());
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
   window.__markerBench = {
     phase() { state.phaseAt = performance.now(); state.zoomEndedAt = undefined; state.paintedAt = undefined; },
     phaseAt: () => state.phaseAt,
@@ -259,17 +262,14 @@ const PAGE_PROBE = `(() => {
       state.paintedAt = state.changedAt;
       return true;
     },
-    /** Since \`start\`: markers placed before it show in the first frame after it. */
-    paintedSince(start) {
-      const next = state.recent.find((t) => t > start) ?? state.paintedAt;
-      return Math.max(state.paintedAt, next) - start;
-    },
+    /** Since \`start\`; 0 when the markers were all in place before it. */
+    paintedSince: (start) => Math.max(0, state.paintedAt - start),
     /** Tasks that ended after \`since\` (those that began before it count whole). */
     longestTask(since) {
       const tasks = state.tasks.filter((t) => t.startTime + t.duration >= since);
       return Math.round(Math.max(0, ...tasks.map((t) => t.duration)));
     },
-    watchFrames() { state.frames = []; },
+    watchFrames() { state.frames = []; requestAnimationFrame(frame); },
     frameMedian() {
       const f = state.frames; state.frames = undefined;
       const gaps = f.slice(1).map((t, i) => t - f[i]).sort((a, b) => a - b);

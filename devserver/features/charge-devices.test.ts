@@ -34,6 +34,18 @@ describe('the charging devices control', () => {
     expect((await mapOf('杭州市')).map(({ zcid }) => zcid)).not.toContain('ZC9001');
   });
 
+  it('takes thousands of devices, up to its bound', async () => {
+    const devices = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ zcid: 'ZB' + (from + i), jd: 120.15, wd: 30.27 }));
+    const post = (payload: object) => app.inject({ method: 'POST', url: '/__dev/charge/devices', payload });
+    expect((await post({ devices: devices(0, 2000) })).statusCode).toBe(200);
+    const shown = (await mapOf('杭州市')).length;
+    expect(shown).toBeGreaterThan(2000);
+    const refused = await post({ devices: devices(2000, 5000) });
+    expect(refused.statusCode).toBe(400);
+    expect((await mapOf('杭州市')).length).toBe(shown);
+  });
+
   it('refuses devices without a number', async () => {
     const refused = await app.inject({ method: 'POST', url: '/__dev/charge/devices', payload: { devices: [{}] } });
     expect(refused.statusCode).toBe(400);

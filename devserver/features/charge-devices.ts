@@ -6,9 +6,13 @@ export const CHARGE_DEVICES_CONTROL_PATH = '/__dev/charge/devices';
 
 type DeviceBody = Partial<DeviceFixture> & { zcid: string };
 
+/** Enough for the 2,000-device map of the benchmark; the state stays bounded. */
+export const MAX_CHARGE_DEVICES = 5000;
+
 /**
- * Control route of the browser tests of the charging map, list and search: adds devices to the charging
- * state (more than a page of them, or devices with odd fields) until the next reset.
+ * Control route of the browser tests and the benchmark of the charging map, list and search: adds devices to the
+ * charging state (more than a page of them, devices with odd fields, or thousands) until the next reset, at most
+ * `MAX_CHARGE_DEVICES` in all.
  */
 export const chargeDevices: Feature<null> = {
   name: 'charge-devices',
@@ -21,6 +25,11 @@ export const chargeDevices: Feature<null> = {
         return reply.code(400).send({ message: 'devices need a zcid each' });
       }
       const state = ctx.stateOf(charge);
+      const added = new Set(devices.map((device) => device.zcid));
+      const kept = state.devices.filter((existing) => !added.has(existing.zcid)).length;
+      if (kept + added.size > MAX_CHARGE_DEVICES) {
+        return reply.code(400).send({ message: `at most ${MAX_CHARGE_DEVICES} devices` });
+      }
       for (const device of devices) {
         state.devices = state.devices.filter((existing) => existing.zcid !== device.zcid);
         state.devices.push({ ...defaults(device.zcid), ...device } as DeviceFixture);
