@@ -203,9 +203,9 @@ const PIN_SIZE = 20;
 const PIN_ANCHOR: [number, number] = [PIN_SIZE / 2, PIN_SIZE];
 
 /**
- * The marker list as plain elements in the marker pane, lighter than one Leaflet marker each: placed by a 2D
- * transform (no compositing layer of their own), one tap listener for all, hidden while a zoom animates and placed
- * again when it ends.
+ * The marker list as plain elements in the marker pane, lighter than one Leaflet marker each: placed by `left` and
+ * `top`, not by a transform each (thousands of transformed elements make the browser's layer assignment slow), one tap
+ * listener for all, hidden while a zoom animates and placed again when it ends.
  */
 class ElementMarkers implements MarkerSurface<HTMLElement> {
   private readonly container: HTMLElement;
@@ -269,7 +269,8 @@ class ElementMarkers implements MarkerSurface<HTMLElement> {
   private place(element: HTMLElement): void {
     const marker = this.shown.get(element)!;
     const at = this.map.latLngToLayerPoint(marker.point);
-    element.style.transform = `translate(${Math.round(at.x - marker.anchor[0])}px,${Math.round(at.y - marker.anchor[1])}px)`;
+    element.style.left = Math.round(at.x - marker.anchor[0]) + 'px';
+    element.style.top = Math.round(at.y - marker.anchor[1]) + 'px';
   }
 
   private tapped(event: Event): void {
