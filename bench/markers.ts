@@ -2,10 +2,11 @@
 // frame interval of a scripted drag, at the opening view (zoom 18) and zoomed out until every device is in view.
 // Alone: npx tsx bench/markers.ts [--url http://127.0.0.1:8100/]   (else a dev server over dist/app, or E2E_STATIC_DIR)
 import { parseArgs } from 'node:util';
-import { type Browser, type Page, chromium } from '@playwright/test';
+import { type Page, chromium } from '@playwright/test';
 import { MEMBERS } from '../e2e/support/app';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { startDevServer, staticDir } from '../e2e/support/dev-server';
+import { type BenchContext, type BenchRow, PHONE, ms, slowDown } from './context';
 
 const DEVICE_COUNT = 2000;
 /** Where the dev server puts the browser's fix once converted: the map's centre. */
@@ -22,32 +23,35 @@ export interface MarkerFigures {
   dragFrameMs: number;
 }
 
-export interface MarkerBenchOptions {
-  cpuSlowdown?: number;
-  devices?: number;
+/** The section of `npm run bench`: one row per view and figure, with its target. */
+export async function measureMarkers(ctx: BenchContext): Promise<BenchRow[]> {
+  return markerRows(await measureMarkerViews(ctx));
 }
 
-/** Runs in a fresh context of `browser` against the dev server at `url` (its state is reset and then seeded). */
-export async function measureMarkers(
-  url: string,
-  browser: Browser,
-  { cpuSlowdown = 4, devices = DEVICE_COUNT }: MarkerBenchOptions = {},
-): Promise<MarkerFigures[]> {
-  await post(url, '__dev/reset', {});
-  await post(url, '__dev/charge/devices', { devices: benchDevices(devices) });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    geolocation: GPS,
-    permissions: ['geolocation'],
-    locale: 'zh-CN',
+export function markerRows(figures: MarkerFigures[]): BenchRow[] {
+  return figures.flatMap((f) => {
+    const view = `2,000-device map, ${f.view} (zoom ${f.zoom}, ${f.inView} in view)`;
+    return [
+      { what: `${view}: answer or zoom end to markers painted`, app: ms(f.paintedMs), target: '≤ 200 ms' },
+      { what: `${view}: longest main-thread task`, app: ms(f.longestTaskMs), target: '≤ 100 ms' },
+      { what: `${view}: drag, median frame interval`, app: `${f.dragFrameMs} ms`, target: '≤ 20 ms' },
+    ];
   });
+}
+
+/** In a fresh context against the app's dev server, whose state is reset and then seeded with the devices. */
+export async function measureMarkerViews(
+  ctx: Pick<BenchContext, 'appUrl' | 'cpuSlowdown' | 'reset' | 'newPage'>,
+  devices = DEVICE_COUNT,
+): Promise<MarkerFigures[]> {
+  await ctx.reset();
+  await post(ctx.appUrl, '__dev/charge/devices', { devices: benchDevices(devices) });
+  // Logged in at full speed; the map is measured slowed down.
+  const { context, page } = await ctx.newPage({ geolocation: GPS, permissions: ['geolocation'] }, 1);
   try {
-    const page = await context.newPage();
     await page.addInitScript({ content: PAGE_PROBE });
-    await logIn(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await logIn(page, ctx.appUrl);
+    await slowDown(context, page, ctx.cpuSlowdown);
 
     const figures: MarkerFigures[] = [];
     await page.evaluate('__markerBench.phase()');
@@ -297,9 +301,19 @@ export function printMarkers(figures: MarkerFigures[]): void {
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { url: { type: 'string' } } });
   const server = values.url ? undefined : await startDevServer(staticDir());
+  const appUrl = values.url ?? server!.url;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    printMarkers(await measureMarkers(values.url ?? server!.url, browser));
+    const figures = await measureMarkerViews({
+      appUrl,
+      cpuSlowdown: 4,
+      reset: () => post(appUrl, '__dev/reset', {}),
+      newPage: async (extra = {}) => {
+        const context = await browser.newContext({ ...PHONE, ...extra });
+        return { context, page: await context.newPage() };
+      },
+    });
+    printMarkers(figures);
   } finally {
     await browser.close();
     await server?.stop();
