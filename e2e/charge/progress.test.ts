@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
+import { MEMBERS, pushOnRootStack, startApp, storedKey } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import {
   aliasOf,
@@ -79,6 +79,7 @@ test('"充电状态" counts down and follows the pushed progress of its own orde
   await expectShown(page, screen(page).locator('.running-value'), ['00:44:00']);
 
   await progress(request, { billNo: order.billNo, cdStatus: '7' });
+  await expect.poll(async () => (await refreshesOf(server, order.billNo)).length).toBe(3);
   await expectShown(page, screen(page).locator('.status-line'), [
     '充电状态：充电订单已经完成，请及时取走电池，存放超时将收取存储费',
   ]);
@@ -93,7 +94,8 @@ test('"充电状态" counts down and follows the pushed progress of its own orde
   await expect(deviceName(page)).toBeVisible();
   const before = (await server.requests(ORDER_STATUS)).length;
   await progress(request, { billNo: order.billNo, cdsc: 20, cdStatus: '3' });
-  await page.waitForTimeout(1000);
+  // The message has reached the app once its key is stored.
+  await expect.poll(() => storedKey(page, 'JPUSHMSG')).toBe('3' + order.billNo);
   expect(await server.requests(ORDER_STATUS)).toHaveLength(before);
 });
 

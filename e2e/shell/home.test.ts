@@ -1,9 +1,7 @@
 import { expect, test } from '../support/fixtures';
-import { MEMBERS, startApp, typeScannedCode } from '../support/app';
+import { MEMBERS, startApp, storedKey, typeScannedCode } from '../support/app';
 
 const tile = (page: import('@playwright/test').Page, title: string) => page.locator('.tile').filter({ hasText: title });
-const storedKey = (page: import('@playwright/test').Page, key: string) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem('CapacitorStorage.' + key) ?? 'null'), key);
 
 test('shows the tiles, the share row and the two web rows', async ({ page }) => {
   await startApp(page, MEMBERS.liSi);

@@ -45,6 +45,11 @@ export async function storeBeforeStart(page: Page, values: Record<string, unknow
   }, values);
 }
 
+/** A value the app keeps in its key-value storage, or null. */
+export function storedKey(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem('CapacitorStorage.' + key) ?? 'null'), key);
+}
+
 /** How a scan the page started ended: its text or null, or the error it failed with. */
 export type ScanOutcome = { value: string | null } | { error: string };
 
