@@ -24,9 +24,12 @@ export async function openMap(page: Page): Promise<void> {
 /** Zooms the map out with its "缩小" button, as a member would to see the devices around. */
 export async function zoomOut(page: Page, times: number): Promise<void> {
   const button = page.locator('page-charge').getByTitle('缩小');
+  // A tap during the zoom animation is dropped by the map, so each tap waits for the last one's animation to end.
+  const animating = page.locator('page-charge .leaflet-map-pane.leaflet-zoom-anim');
   for (let step = 0; step < times; step++) {
     await button.click();
-    await page.waitForTimeout(300);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(animating).toHaveCount(0);
   }
 }
 
