@@ -42,6 +42,8 @@ export const AppConfig = {
   feedbackSubmitPath: '/api/member/feedback/submit',
   feedbackListPath: '/api/member/feedback/list',
   purchaseOrderListPath: '/api/order/purchase/list',
+  purchaseOrderDetailPath: '/api/order/purchase/detail',
+  returnOrderSubmitPath: '/api/order/return/submit',
   changeScanCheckPath: '/api/change/scan-check',
   changeCabinetListPath: '/api/change/cabinet/list',
   changeCabinetDetailPath: '/api/change/cabinet/detail',
