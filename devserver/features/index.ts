@@ -17,6 +17,7 @@ import { push } from './push';
 import { recharge } from './recharge';
 import { renewal } from './renewal';
 import { rent } from './rent';
+import { shop } from './shop';
 import { stores } from './stores';
 
 /** Every feature of the server; add a new one here. */
@@ -40,4 +41,5 @@ export const features: readonly Feature[] = [
   buy,
   stores,
   geocoder,
+  shop,
 ];

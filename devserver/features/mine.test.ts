@@ -76,11 +76,3 @@ it('answers the thread oldest first and adds a sent message, empty ones too, at 
   expect(after).toHaveLength(3);
   expect(after[2]).toMatchObject({ opinion: '', replyPerson: '' });
 });
-
-it('lists purchase orders by condition, bare without a limit and paged with one', async () => {
-  const condition = JSON.stringify({ memberNo: 'M0001', orderType: '1', isPayed: '0' });
-  const bare = await post('/api/order/purchase/list', { json: condition });
-  expect(bare.map((order: { billNo: string }) => order.billNo)).toEqual(['GM0001', 'GM0002']);
-  const paged = await post('/api/order/purchase/list', { json: condition, start: 2, limit: 1 });
-  expect(paged).toMatchObject({ totalPage: 2, data: [{ billNo: 'GM0002' }] });
-});

@@ -1,18 +1,13 @@
 /**
- * The member's own data: name and address, the real-name check, the feedback thread, and the purchase orders the
- * mine tab counts (the charge orders it counts are the charge feature's).
+ * The member's own data: name and address, the real-name check and the feedback thread (the orders the mine tab
+ * counts are the shop's and the charge feature's).
  *
  * The real-name check passes for a non-empty name and an ID number of 18 characters (17 digits and a digit or X)
  * or of 15 digits, followed by a base64 JPEG face image; the face check of a member whose identity was sent with
  * the name `FACE_MISMATCH_NAME` fails, as does one sent without an identity first. A refused face check leaves
  * the member unchecked.
  */
-import {
-  mineFeedbackSeeds,
-  purchaseOrderSeeds,
-  type FeedbackFixture,
-  type PurchaseOrderFixture,
-} from '../fixtures/mine';
+import { mineFeedbackSeeds, type FeedbackFixture } from '../fixtures/mine';
 import { failed, jsonField, succeeded } from '../protocol';
 import type { Feature } from '../state';
 import { members } from './members';
@@ -22,7 +17,6 @@ export const IDENTITY_UPLOAD_PATH = '/api/member/identity';
 export const FACE_VERIFY_PATH = '/api/member/face-verify';
 export const FEEDBACK_SUBMIT_PATH = '/api/member/feedback/submit';
 export const FEEDBACK_LIST_PATH = '/api/member/feedback/list';
-export const PURCHASE_ORDER_LIST_PATH = '/api/order/purchase/list';
 
 /** An identity sent with this name passes, and the face check after it fails: the road of a refused face. */
 export const FACE_MISMATCH_NAME = '假面人';
@@ -33,7 +27,6 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 export interface MineState {
   /** Each member's thread, in the order the messages came. */
   feedback: Record<string, FeedbackFixture[]>;
-  purchaseOrders: PurchaseOrderFixture[];
   /** The identity each member sent last, which the face check follows. */
   identities: Record<string, { name: string; idCardNumber: string }>;
 }
@@ -50,7 +43,7 @@ function isJpegBase64(text: string | undefined): boolean {
 
 export const mine: Feature<MineState> = {
   name: 'mine',
-  seed: () => ({ feedback: mineFeedbackSeeds(), purchaseOrders: purchaseOrderSeeds(), identities: {} }),
+  seed: () => ({ feedback: mineFeedbackSeeds(), identities: {} }),
 
   routes(app, ctx) {
     const memberOf = (memberNo: unknown) => ctx.stateOf(members).find((member) => same(member.memberNo, memberNo));
@@ -111,19 +104,6 @@ export const mine: Feature<MineState> = {
       const newestFirst = /\bdesc$/i.test(request.form.fields['orderBy'] ?? '');
       thread.sort((a, b) => (a.proposTime.time - b.proposTime.time) * (newestFirst ? -1 : 1));
       return thread;
-    });
-
-    app.post(PURCHASE_ORDER_LIST_PATH, async (request) => {
-      const condition = jsonField<Record<string, unknown>>(request.form.fields, 'json');
-      const orders = ctx
-        .state()
-        .purchaseOrders.filter((order) => same(order.memberNo, condition['memberNo']))
-        .filter((order) => condition['orderType'] === undefined || same(order.orderType, condition['orderType']))
-        .filter((order) => condition['isPayed'] === undefined || same(order.isPayed, condition['isPayed']));
-      const limit = Number(request.form.fields['limit'] ?? 0);
-      if (!(limit > 0)) return orders;
-      const start = Math.max(1, Number(request.form.fields['start'] ?? 1));
-      return { totalPage: Math.ceil(orders.length / limit), data: orders.slice(start - 1, start - 1 + limit) };
     });
   },
 };

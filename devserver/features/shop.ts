@@ -1,0 +1,226 @@
+/**
+ * The battery shop: goods by barcode, purchase orders (listed, read, submitted) and the return and recycle orders
+ * of bought batteries. Fixtures: fixtures/shop.ts.
+ *
+ * - A submit is priced from the server's own goods, never from the phone's `sumAmt` or `price`; it refuses unknown
+ *   or sold goods and goods of two stores. A submit carrying the `billNo` of that member's unpaid order answers that
+ *   same bill (with the goods sent now).
+ * - A return or recycle takes the open lines (`szStatus` other than "1") of the member's paid purchase orders that it
+ *   names and closes them; closed lines it names are left as they are. Naming no open line, or a battery that is on
+ *   no paid order of that member, is refused.
+ * - Lists are paged with a 1-based `start` (0 counts as 1) when `limit` is above 0, else bare; newest first.
+ *
+ * Control interface:
+ *   GET /__dev/shop/orders?billNo=   the purchase and return orders (all without `billNo`)
+ *   GET /__dev/shop/goods            the goods, sold ones included
+ */
+import {
+  type GoodsFixture,
+  ORDER_STATUS,
+  type PurchaseLineFixture,
+  type PurchaseOrderFixture,
+  goodsSeeds,
+  purchaseOrderSeeds,
+} from '../fixtures/shop';
+import { failed, jsonField, succeeded } from '../protocol';
+import type { Feature } from '../state';
+import { members } from './members';
+
+export const SHOP_PATHS = {
+  goods: '/api/goods/by-barcode',
+  submit: '/api/order/purchase/submit',
+  list: '/api/order/purchase/list',
+  detail: '/api/order/purchase/detail',
+  returnSubmit: '/api/order/return/submit',
+} as const;
+
+export const SHOP_CONTROL_PATHS = { orders: '/__dev/shop/orders', goods: '/__dev/shop/goods' } as const;
+
+export interface ShopState {
+  goods: GoodsFixture[];
+  orders: PurchaseOrderFixture[];
+  nextPurchaseNo: number;
+  nextReturnNo: number;
+}
+
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+const record = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+/** Adds yuan amounts in cents, as a till does. */
+const yuanSum = (amounts: number[]) => amounts.reduce((cents, amount) => cents + Math.round(amount * 100), 0) / 100;
+
+/** A `PagedAnswer` when `limit` is above 0, else the bare list. */
+function paged<T>(rows: T[], fields: Record<string, string>): T[] | { totalPage: number; data: T[] } {
+  const limit = Number(fields['limit']);
+  if (!(limit > 0)) return rows;
+  const first = Math.max(1, Number(fields['start']) || 1) - 1;
+  return { totalPage: Math.ceil(rows.length / limit), data: rows.slice(first, first + limit) };
+}
+
+/** What the goods lookup shows of a battery for sale. */
+const goodsAnswer = ({ batchNo, comName, specification, account, myName, price }: GoodsFixture) => ({
+  batchNo,
+  comName,
+  specification,
+  account,
+  myName,
+  price,
+});
+
+export const shop: Feature<ShopState> = {
+  name: 'shop',
+  seed: () => ({ goods: goodsSeeds(), orders: purchaseOrderSeeds(), nextPurchaseNo: 100, nextReturnNo: 100 }),
+
+  routes(app, ctx) {
+    const memberOf = (memberNo: unknown) => ctx.stateOf(members).find((member) => same(member.memberNo, memberNo));
+
+    app.post(SHOP_PATHS.goods, async (request) => {
+      const { batchNo } = record(jsonField<unknown>(request.form.fields, 'json'));
+      const found = ctx.state().goods.filter((good) => !good.sold && same(good.batchNo, batchNo));
+      return paged(found.map(goodsAnswer), request.form.fields);
+    });
+
+    app.post(SHOP_PATHS.list, async (request) => {
+      const condition = record(jsonField<unknown>(request.form.fields, 'json'));
+      const keyword = typeof condition['condition'] === 'string' ? condition['condition'].trim() : '';
+      const orders = ctx
+        .state()
+        .orders.filter((order) => same(order.memberNo, condition['memberNo']))
+        .filter((order) => condition['orderType'] === undefined || same(order.orderType, condition['orderType']))
+        .filter((order) => condition['isPayed'] === undefined || same(order.isPayed, condition['isPayed']))
+        .filter((order) => keyword === '' || matches(order, keyword))
+        .sort((a, b) => b.orderDate.time - a.orderDate.time);
+      return paged(orders, request.form.fields);
+    });
+
+    app.get<{ Querystring: { billNo?: string } }>(SHOP_PATHS.detail, async (request, reply) => {
+      const order = ctx.state().orders.find((candidate) => same(candidate.billNo, request.query.billNo));
+      return order ?? reply.code(200).send();
+    });
+
+    app.post(SHOP_PATHS.submit, async (request) => {
+      const draft = record(jsonField<unknown>(request.form.fields, 'order'));
+      const items = jsonField<unknown>(request.form.fields, 'inventorys');
+      const member = memberOf(draft['memberNo']);
+      if (!member) return failed('请先登录');
+      if (!Array.isArray(items) || items.length === 0) return failed('请选择要购买的商品');
+      const state = ctx.state();
+      const barcodes = items.map((item) => String(record(item)['batchNo'] ?? ''));
+      if (new Set(barcodes).size !== barcodes.length) return failed('订单中有重复的商品');
+      const goods: GoodsFixture[] = [];
+      for (const [index, barcode] of barcodes.entries()) {
+        const account = record(items[index])['account'];
+        const candidates = state.goods.filter((good) => good.batchNo === barcode);
+        const good = candidates.find((candidate) => same(candidate.account, account)) ?? candidates[0];
+        if (!good) return failed(`商品${barcode}不存在`);
+        if (good.sold) return failed(`商品${barcode}已售出`);
+        goods.push(good);
+      }
+      if (new Set(goods.map((good) => good.account)).size > 1) return failed('一个订单只能购买同一门店的商品');
+
+      const orderDetails = goods.map((good) => ({
+        comName: good.comName,
+        batchNo: good.batchNo,
+        priceTaxed: good.price,
+        recycleValue: good.recycleValue,
+        refundValue: good.refundValue,
+        szStatus: '0',
+        comStatus: '',
+      }));
+      const fields = {
+        storeNo: goods[0].account,
+        storeName: goods[0].myName,
+        sumAmt: yuanSum(goods.map((good) => good.price)),
+        orderDetails,
+      };
+      const unpaid = state.orders.find(
+        (order) =>
+          same(order.billNo, draft['billNo']) &&
+          order.memberNo === member.memberNo &&
+          order.orderType === '1' &&
+          order.isPayed === '0',
+      );
+      if (unpaid) {
+        Object.assign(unpaid, fields);
+        return succeeded(unpaid.billNo);
+      }
+      const billNo = 'GM' + String(state.nextPurchaseNo++).padStart(4, '0');
+      state.orders.unshift({
+        billNo,
+        memberNo: member.memberNo,
+        memberName: member.memberName,
+        telephone: member.mobile,
+        address: member.address,
+        orderType: '1',
+        isPayed: '0',
+        orderStatus: ORDER_STATUS.unpaid,
+        orderDate: { time: Date.now() },
+        ...fields,
+      });
+      return succeeded(billNo);
+    });
+
+    app.post(SHOP_PATHS.returnSubmit, async (request) => {
+      const draft = record(jsonField<unknown>(request.form.fields, 'order'));
+      const sent = jsonField<unknown>(request.form.fields, 'orderDetails');
+      const member = memberOf(draft['memberNo']);
+      if (!member) return failed('请先登录');
+      if (!Array.isArray(sent) || sent.length === 0) return failed('请选择要退回的电池');
+      const state = ctx.state();
+      const paidOrders = state.orders.filter(
+        (order) => order.memberNo === member.memberNo && order.orderType === '1' && order.isPayed === '1',
+      );
+      const taken: { source: PurchaseOrderFixture; line: PurchaseLineFixture; recycle: boolean }[] = [];
+      for (const item of sent.map(record)) {
+        const source = paidOrders.find((order) =>
+          order.orderDetails.some((line) => same(line.batchNo, item['batchNo'])),
+        );
+        const line = source?.orderDetails.find((candidate) => same(candidate.batchNo, item['batchNo']));
+        if (!source || !line) return failed(`电池${String(item['batchNo'] ?? '')}不在您已付款的订单中`);
+        if (line.szStatus !== '1') taken.push({ source, line, recycle: same(item['isRecycle'], 1) });
+      }
+      if (taken.length === 0) return failed('所选电池已经退货或回收');
+
+      const reason = typeof draft['orderRemark'] === 'string' ? draft['orderRemark'] : '';
+      const billNo = 'TH' + String(state.nextReturnNo++).padStart(4, '0');
+      state.orders.unshift({
+        billNo,
+        memberNo: member.memberNo,
+        memberName: member.memberName,
+        telephone: member.mobile,
+        address: member.address,
+        storeNo: taken[0].source.storeNo,
+        storeName: taken[0].source.storeName,
+        orderType: '2',
+        isPayed: '0',
+        orderStatus: ORDER_STATUS.returning,
+        returnStatus: '待审核',
+        orderRemark: reason,
+        sumAmt: yuanSum(taken.map(({ line, recycle }) => (recycle ? line.recycleValue : line.refundValue))),
+        orderDate: { time: Date.now() },
+        orderDetails: taken.map(({ line, recycle }) => ({
+          ...line,
+          szStatus: '1',
+          comStatus: recycle ? '回收中' : '退货中',
+          isRecycle: recycle ? 1 : 0,
+          refundReason: reason,
+        })),
+      });
+      for (const { line } of taken) line.szStatus = '1';
+      return succeeded(billNo, '申请已经提交');
+    });
+
+    app.get<{ Querystring: { billNo?: string } }>(SHOP_CONTROL_PATHS.orders, async (request) =>
+      ctx.state().orders.filter((order) => !request.query.billNo || order.billNo === request.query.billNo),
+    );
+    app.get(SHOP_CONTROL_PATHS.goods, async () => ctx.state().goods);
+  },
+};
+
+/** The search of the order screens: order number, store, member name or a battery's barcode. */
+function matches(order: PurchaseOrderFixture, keyword: string): boolean {
+  return [order.billNo, order.storeName, order.memberName, ...order.orderDetails.map((line) => line.batchNo)].some(
+    (value) => value.includes(keyword),
+  );
+}
