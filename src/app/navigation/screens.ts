@@ -43,6 +43,7 @@ const groups = {
   pay: () => import('../../pages/pay/pay.screens'),
   store: () => import('../../pages/store/store.screens'),
   map: () => import('../../pages/map/map.screens'),
+  order: () => import('../../pages/order/order.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -105,7 +106,10 @@ export const SCREENS = {
   ChangeManagePage: upcoming('换电管理'),
   BatteryPage: upcoming('我的电池'),
   LeaseManagePage: upcoming('租赁订单'),
-  OrderPage: upcoming('售转退订单'),
+  OrderPage: { selector: 'page-order', load: () => groups.order().then((m) => m.OrderPage) },
+  SearchOrderPage: { selector: 'page-search-order', load: () => groups.order().then((m) => m.SearchOrderPage) },
+  OrderDetailPage: { selector: 'page-orderdetail', load: () => groups.order().then((m) => m.OrderDetailPage) },
+  RefundPage: { selector: 'page-refund', load: () => groups.order().then((m) => m.RefundPage) },
   RechargePage: { selector: 'page-recharge', load: () => groups.recharge().then((m) => m.RechargePage) },
   RechargePayPage: { selector: 'page-recharge-pay', load: () => groups.recharge().then((m) => m.RechargePayPage) },
   RechargeListPage: { selector: 'page-recharge-list', load: () => groups.recharge().then((m) => m.RechargeListPage) },
