@@ -88,18 +88,6 @@ test('the counters and menu rows open their screens with the member number where
   await startApp(page, MEMBERS.zhangSan);
   const mine = await openMineTab(page);
   const cases: [string, () => Promise<void>, string[]][] = [
-    ['售转退订单', () => mine.locator('.purchase .all').click(), ['memberNo: M0001', 'type: 0']],
-    [
-      '售转退订单',
-      () => mine.locator('.purchase .cell', { hasText: '待付款' }).click(),
-      ['memberNo: M0001', 'type: 1'],
-    ],
-    [
-      '售转退订单',
-      () => mine.locator('.purchase .cell', { hasText: '已付款' }).click(),
-      ['memberNo: M0001', 'type: 2'],
-    ],
-    ['售转退订单', () => mine.locator('.purchase .cell', { hasText: '退款' }).click(), ['memberNo: M0001', 'type: 3']],
     ['我的电池', () => menuRow(page, '我的电池').click(), ['account: M0001']],
     ['租赁订单', () => menuRow(page, '租赁订单').click(), []],
     ['换电管理', () => menuRow(page, '换电管理').click(), []],
@@ -110,6 +98,23 @@ test('the counters and menu rows open their screens with the member number where
     await expect(screen).toBeVisible();
     await expect(screen.locator('.param')).toHaveText(params);
     await screen.locator('ion-back-button').click();
+    await expect(mine).toBeVisible();
+  }
+
+  // The purchase cells open the order list on their kind, asked for the stored member.
+  for (const [open, label, query] of [
+    [() => mine.locator('.purchase .all').click(), '全部', { orderType: '1' }],
+    [() => mine.locator('.purchase .cell', { hasText: '待付款' }).click(), '待付款', { orderType: '1', isPayed: '0' }],
+    [() => mine.locator('.purchase .cell', { hasText: '已付款' }).click(), '已付款', { orderType: '1', isPayed: '1' }],
+    [() => mine.locator('.purchase .cell', { hasText: '退款' }).click(), '退货', { orderType: '2' }],
+  ] as const) {
+    await open();
+    const orders = page.locator('page-order');
+    await expect(orders.locator('ion-segment-button', { hasText: label })).toHaveClass(/segment-button-checked/);
+    await expect
+      .poll(async () => (await jsonFields(server, PURCHASE_LIST)).at(-1))
+      .toEqual({ memberNo: 'M0001', ...query, condition: '' });
+    await orders.locator('ion-back-button').click();
     await expect(mine).toBeVisible();
   }
 
