@@ -16,13 +16,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { EveryEntry } from '../../../app/navigation/every-entry';
 import { OpenOnce } from '../../../app/navigation/open-once';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { type PurchaseOrder, OrderService } from '../../../services/order.service';
 import type { ListIndicator } from '../../../services/paging';
-import { ScreenVisit } from '../../../services/screen-visit';
+import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
 import { OrderCard } from '../order-card/order-card';
 import { type HandBack, LIST_CARD } from '../order-card/order-card-view';
 import { ORDER_KINDS, orderCondition, orderKindOf } from '../order-kinds';
@@ -70,7 +69,7 @@ export class OrderPage {
     onFirstPage: () => void this.content()?.scrollToTop(0),
   });
   readonly list = this.orders.items;
-  private readonly entries = new EveryEntry(() => this.orders.firstPage());
+  private readonly entries = new EntryLoad(() => this.orders.firstPage());
 
   constructor() {
     addIcons({ searchOutline });

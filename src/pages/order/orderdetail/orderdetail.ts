@@ -7,14 +7,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { EveryEntry } from '../../../app/navigation/every-entry';
 import { OpenOnce } from '../../../app/navigation/open-once';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { sameValue } from '../../../services/answers';
 import { dateText, shown } from '../../../services/display-text';
 import { type PurchaseOrder, OrderService } from '../../../services/order.service';
-import { ScreenVisit } from '../../../services/screen-visit';
+import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
 import { OrderCard } from '../order-card/order-card';
 import { DETAIL_CARD, type HandBack, markOpenLines } from '../order-card/order-card-view';
 import { openHandBack } from '../order-pages';
@@ -31,7 +30,7 @@ export class OrderDetailPage {
   private readonly opener = new OpenOnce(inject(Stack));
   private readonly billNo = shown(injectNavParams()['billNo']);
   private readonly visit = new ScreenVisit();
-  private readonly entries = new EveryEntry(() => void this.queryOrderDetail());
+  private readonly entries = new EntryLoad(() => void this.queryOrderDetail());
 
   readonly rules = DETAIL_CARD;
   readonly order = signal<PurchaseOrder | null>(null);
