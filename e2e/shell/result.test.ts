@@ -14,7 +14,7 @@ test('without parameters it shows the completion and leads to the root', async (
 
 for (const flag of ['2001', '4001']) {
   test(`flag ${flag} shows the texts and its button leads to the root`, async ({ page }) => {
-    await pushOnRootStack(page, 'QueryGoodPage', {});
+    await pushOnRootStack(page, 'BatteryEnabledPage', {});
     await pushOnRootStack(page, 'ResultPage', {
       flag,
       title: '实名认证',
@@ -34,7 +34,7 @@ for (const flag of ['2001', '4001']) {
 test('flag 2002 always offers "重新认证" and goes back one screen, by button, arrow and back button', async ({
   page,
 }) => {
-  await pushOnRootStack(page, 'QueryGoodPage', { barcode: 'B0001' });
+  await pushOnRootStack(page, 'BatteryEnabledPage', { deviceId: 'B0001' });
   for (const leave of ['button', 'arrow', 'back button'] as const) {
     await pushOnRootStack(page, 'ResultPage', { flag: '2002', msg: '认证失败', btntxt: '返回' });
     const result = page.locator('page-result');
@@ -42,7 +42,7 @@ test('flag 2002 always offers "重新认证" and goes back one screen, by button
     if (leave === 'button') await result.getByRole('button', { name: '重新认证' }).click();
     if (leave === 'arrow') await result.getByRole('button', { name: '返回' }).first().click();
     if (leave === 'back button') await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(page.getByText('barcode: B0001', { exact: true })).toBeVisible();
+    await expect(page.getByText('deviceId: B0001', { exact: true })).toBeVisible();
     await expect(page.locator('page-result')).toHaveCount(0);
   }
 });
