@@ -24,7 +24,7 @@ import {
 } from '../fixtures/shop';
 import { failed, jsonField, succeeded } from '../protocol';
 import type { Feature } from '../state';
-import { members } from './members';
+import { type Member, members } from './members';
 
 export const SHOP_PATHS = {
   goods: '/api/goods/by-barcode',
@@ -74,6 +74,15 @@ export const shop: Feature<ShopState> = {
 
   routes(app, ctx) {
     const memberOf = (memberNo: unknown) => ctx.stateOf(members).find((member) => same(member.memberNo, memberNo));
+    /** The order a command sends, its list and the member it names; a refusal when either is missing. */
+    const readCommand = (fields: Record<string, string>, listField: string, noList: string) => {
+      const draft = record(jsonField<unknown>(fields, 'order'));
+      const list = jsonField<unknown>(fields, listField);
+      const member = memberOf(draft['memberNo']);
+      if (!member) return failed('请先登录');
+      if (!Array.isArray(list) || list.length === 0) return failed(noList);
+      return { draft, list: list as unknown[], member };
+    };
 
     app.post(SHOP_PATHS.goods, async (request) => {
       const { batchNo } = record(jsonField<unknown>(request.form.fields, 'json'));
@@ -100,11 +109,9 @@ export const shop: Feature<ShopState> = {
     });
 
     app.post(SHOP_PATHS.submit, async (request) => {
-      const draft = record(jsonField<unknown>(request.form.fields, 'order'));
-      const items = jsonField<unknown>(request.form.fields, 'inventorys');
-      const member = memberOf(draft['memberNo']);
-      if (!member) return failed('请先登录');
-      if (!Array.isArray(items) || items.length === 0) return failed('请选择要购买的商品');
+      const command = readCommand(request.form.fields, 'inventorys', '请选择要购买的商品');
+      if (!('member' in command)) return command;
+      const { draft, list: items, member } = command;
       const state = ctx.state();
       const barcodes = items.map((item) => String(record(item)['batchNo'] ?? ''));
       if (new Set(barcodes).size !== barcodes.length) return failed('订单中有重复的商品');
@@ -148,10 +155,7 @@ export const shop: Feature<ShopState> = {
       const billNo = 'GM' + String(state.nextPurchaseNo++).padStart(4, '0');
       state.orders.unshift({
         billNo,
-        memberNo: member.memberNo,
-        memberName: member.memberName,
-        telephone: member.mobile,
-        address: member.address,
+        ...memberFields(member),
         orderType: '1',
         isPayed: '0',
         orderStatus: ORDER_STATUS.unpaid,
@@ -162,11 +166,9 @@ export const shop: Feature<ShopState> = {
     });
 
     app.post(SHOP_PATHS.returnSubmit, async (request) => {
-      const draft = record(jsonField<unknown>(request.form.fields, 'order'));
-      const sent = jsonField<unknown>(request.form.fields, 'orderDetails');
-      const member = memberOf(draft['memberNo']);
-      if (!member) return failed('请先登录');
-      if (!Array.isArray(sent) || sent.length === 0) return failed('请选择要退回的电池');
+      const command = readCommand(request.form.fields, 'orderDetails', '请选择要退回的电池');
+      if (!('member' in command)) return command;
+      const { draft, list: sent, member } = command;
       const state = ctx.state();
       const paidOrders = state.orders.filter(
         (order) => order.memberNo === member.memberNo && order.orderType === '1' && order.isPayed === '1',
@@ -186,10 +188,7 @@ export const shop: Feature<ShopState> = {
       const billNo = 'TH' + String(state.nextReturnNo++).padStart(4, '0');
       state.orders.unshift({
         billNo,
-        memberNo: member.memberNo,
-        memberName: member.memberName,
-        telephone: member.mobile,
-        address: member.address,
+        ...memberFields(member),
         storeNo: taken[0].source.storeNo,
         storeName: taken[0].source.storeName,
         orderType: '2',
@@ -217,6 +216,11 @@ export const shop: Feature<ShopState> = {
     app.get(SHOP_CONTROL_PATHS.goods, async () => ctx.state().goods);
   },
 };
+
+/** The member as an order names them. */
+function memberFields({ memberNo, memberName, mobile, address }: Member) {
+  return { memberNo, memberName, telephone: mobile, address };
+}
 
 /** The search of the order screens: order number, store, member name or a battery's barcode. */
 function matches(order: PurchaseOrderFixture, keyword: string): boolean {

@@ -1,9 +1,13 @@
+import { Directive, inject, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { type Observable, from, map } from 'rxjs';
-import type { OpenOnce } from '../../app/navigation/open-once';
+import { OpenOnce } from '../../app/navigation/open-once';
+import { injectNavParams } from '../../app/navigation/screens';
+import { Stack } from '../../app/navigation/stack';
 import type { PagedAnswer } from '../../services/answers';
-import type { OrderService, PurchaseOrder, PurchaseOrderCondition } from '../../services/order.service';
-import { PagedList } from '../../services/paging';
-import type { ScreenVisit } from '../../services/screen-visit';
+import { OrderService, type PurchaseOrder, type PurchaseOrderCondition } from '../../services/order.service';
+import { type ListIndicator, PagedList } from '../../services/paging';
+import { ScreenVisit } from '../../services/screen-visit';
 import { type HandBack, markOpenLines } from './order-card/order-card-view';
 
 /** The screen's answer, or nothing once it has left; a failed request fails, so its page is asked again. */
@@ -24,21 +28,48 @@ function ordersPage(answer: PagedAnswer<PurchaseOrder> | PurchaseOrder[] | null)
   return { ...page, data: page.data.filter((order) => !!order && typeof order === 'object').map(markOpenLines) };
 }
 
-/** The member's orders of the list and the search, paged from `start` 1, answers after leaving dropped. */
-export function purchaseOrderPages(options: {
-  orderService: OrderService;
-  visit: ScreenVisit;
-  condition: () => PurchaseOrderCondition;
-  onFirstPage: () => void;
-}): PagedList<PurchaseOrder> {
-  return new PagedList<PurchaseOrder>({
+/**
+ * The list and the search of the member's orders: pages from `start` 1 by the screen's query record, answers after
+ * leaving dropped, a card opening the order's detail once per tap.
+ */
+@Directive()
+export abstract class PurchaseOrderList {
+  private readonly orderService = inject(OrderService);
+  protected readonly opener = new OpenOnce(inject(Stack));
+  protected readonly params = injectNavParams();
+  protected readonly memberNo = this.params['memberNo'];
+  private readonly content = viewChild(IonContent);
+  private readonly visit = new ScreenVisit();
+  protected readonly orders = new PagedList<PurchaseOrder>({
     fetch: (start, limit) =>
-      whileShown(options.visit, options.orderService.queryOrderList(options.condition(), start, limit)).pipe(
-        map(ordersPage),
-      ),
+      whileShown(this.visit, this.orderService.queryOrderList(this.condition(), start, limit)).pipe(map(ordersPage)),
     firstStart: 1,
-    onFirstPage: options.onFirstPage,
+    onFirstPage: () => void this.content()?.scrollToTop(0),
   });
+  readonly list = this.orders.items;
+
+  /** The query record of the orders shown now. */
+  protected abstract condition(): PurchaseOrderCondition;
+
+  ionViewWillEnter(): void {
+    this.visit.begin();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.end();
+  }
+
+  doRefresh(event: Event): void {
+    this.orders.firstPage(event.target as unknown as ListIndicator);
+  }
+
+  loadMore(event: Event): void {
+    this.orders.nextPage(event.target as unknown as ListIndicator);
+  }
+
+  showOrderDetail(order: PurchaseOrder): void {
+    void this.opener.push('OrderDetailPage', { billNo: order.billNo });
+  }
 }
 
 /** Marks the lines handed back as recycled or returned and opens the application for them, once per tap. */

@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,16 +16,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { OpenOnce } from '../../../app/navigation/open-once';
-import { injectNavParams } from '../../../app/navigation/screens';
-import { Stack } from '../../../app/navigation/stack';
-import { type PurchaseOrder, OrderService } from '../../../services/order.service';
-import type { ListIndicator } from '../../../services/paging';
-import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
+import type { PurchaseOrder } from '../../../services/order.service';
+import { EntryLoad } from '../../../services/screen-visit';
 import { OrderCard } from '../order-card/order-card';
 import { type HandBack, LIST_CARD } from '../order-card/order-card-view';
 import { ORDER_KINDS, orderCondition, orderKindOf } from '../order-kinds';
-import { openHandBack, purchaseOrderPages } from '../order-pages';
+import { PurchaseOrderList, openHandBack } from '../order-pages';
 
 /** The member's purchase orders and return orders by kind; page 1 again on every entry. */
 @Component({
@@ -51,32 +47,23 @@ import { openHandBack, purchaseOrderPages } from '../order-pages';
   templateUrl: 'order.html',
   styleUrl: '../order-list.scss',
 })
-export class OrderPage {
-  private readonly orderService = inject(OrderService);
-  private readonly opener = new OpenOnce(inject(Stack));
-  private readonly params = injectNavParams();
-  private readonly content = viewChild(IonContent);
-  private readonly visit = new ScreenVisit();
-  private readonly memberNo = this.params['memberNo'];
-
+export class OrderPage extends PurchaseOrderList {
   readonly kinds = ORDER_KINDS;
   readonly rules = LIST_CARD;
   readonly type = signal(orderKindOf(this.params['type']));
-  private readonly orders = purchaseOrderPages({
-    orderService: this.orderService,
-    visit: this.visit,
-    condition: () => orderCondition(this.memberNo, this.type(), ''),
-    onFirstPage: () => void this.content()?.scrollToTop(0),
-  });
-  readonly list = this.orders.items;
   private readonly entries = new EntryLoad(() => this.orders.firstPage());
 
   constructor() {
+    super();
     addIcons({ searchOutline });
   }
 
-  ionViewWillEnter(): void {
-    this.visit.begin();
+  protected condition() {
+    return orderCondition(this.memberNo, this.type(), '');
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
     this.entries.willEnter();
   }
 
@@ -84,27 +71,11 @@ export class OrderPage {
     this.entries.didEnter();
   }
 
-  ionViewWillLeave(): void {
-    this.visit.end();
-  }
-
   changeType(value: unknown): void {
     const kind = orderKindOf(value);
     if (kind === this.type()) return;
     this.type.set(kind);
     this.orders.firstPage();
-  }
-
-  doRefresh(event: Event): void {
-    this.orders.firstPage(event.target as unknown as ListIndicator);
-  }
-
-  loadMore(event: Event): void {
-    this.orders.nextPage(event.target as unknown as ListIndicator);
-  }
-
-  showOrderDetail(order: PurchaseOrder): void {
-    void this.opener.push('OrderDetailPage', { billNo: order.billNo });
   }
 
   toRefundOrRecycle(order: PurchaseOrder, handBack: HandBack): void {
