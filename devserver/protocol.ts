@@ -105,16 +105,20 @@ export function page<T>(rows: T[], fields: Record<string, string>): T[] | { tota
   return { totalPage: Math.ceil(rows.length / limit), data: rows.slice(first, first + limit) };
 }
 
-/** Reads a field that carries a JSON record as text, such as `json` or `order`. */
-export function jsonField<T extends object>(fields: Record<string, string>, name: string): T {
+/** Reads a field that carries JSON text of any value, such as a list in `inventorys`. */
+export function jsonValue(fields: Record<string, string>, name: string): unknown {
   const text = fields[name];
   if (text === undefined) throw badRequest(`Missing field "${name}"`);
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     throw badRequest(`Field "${name}" is not JSON`);
   }
+}
+
+/** Reads a field that carries a JSON record as text, such as `json` or `order`. */
+export function jsonField<T extends object>(fields: Record<string, string>, name: string): T {
+  const value = jsonValue(fields, name);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw badRequest(`Field "${name}" is not a JSON record`);
   }

@@ -2,7 +2,6 @@ import type { Feature } from '../state';
 import { account } from './account';
 import { afterSale } from './aftersale';
 import { appInfo } from './app-info';
-import { buy } from './buy';
 import { change } from './change';
 import { changeDeposits } from './change-deposits';
 import { charge } from './charge';
@@ -38,7 +37,6 @@ export const features: readonly Feature[] = [
   rent,
   afterSale,
   renewal,
-  buy,
   stores,
   geocoder,
   shop,

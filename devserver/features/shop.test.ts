@@ -165,3 +165,31 @@ it('shows its orders and goods to tests', async () => {
   const goods = (await app.inject({ method: 'GET', url: SHOP_CONTROL_PATHS.goods })).json();
   expect(goods.length).toBeGreaterThan(0);
 });
+
+describe('paying a purchase order', () => {
+  const alipay = (billNo: string) => app.inject({ method: 'GET', url: SHOP_PATHS.alipay, query: { billNo } });
+  const findGoods = (batchNo: string) => post(SHOP_PATHS.goods, { json: JSON.stringify({ batchNo }) });
+
+  it('marks the order paid and its goods sold; nothing before the payment does', async () => {
+    const submitted = await post(SHOP_PATHS.submit, {
+      order: ZHANG_SAN,
+      inventorys: [{ batchNo: '6901234567890', account: 'P0001' }],
+    });
+    const order = await alipay(submitted.id);
+    expect(order.statusCode).toBe(200);
+    expect(await findGoods('6901234567890')).toHaveLength(1);
+    await app.inject({ method: 'POST', url: '/paysim/pay', payload: { alipay: order.body } });
+    expect(await orderOf(submitted.id)).toMatchObject({ isPayed: '1', orderStatus: '已付款' });
+    expect(await findGoods('6901234567890')).toEqual([]);
+    expect((await alipay(submitted.id)).statusCode).toBe(400);
+  });
+
+  it('refuses an order whose goods were sold meanwhile, and a return order', async () => {
+    const inventorys = [{ batchNo: '6901234567891', account: 'P0001' }];
+    const first = await post(SHOP_PATHS.submit, { order: ZHANG_SAN, inventorys });
+    const second = await post(SHOP_PATHS.submit, { order: { memberNo: 'M0002' }, inventorys });
+    await app.inject({ method: 'POST', url: '/paysim/pay', payload: { alipay: (await alipay(first.id)).body } });
+    expect((await alipay(second.id)).statusCode).toBe(400);
+    expect((await alipay('TH0001')).statusCode).toBe(400);
+  });
+});

@@ -9,6 +9,8 @@
  *   names and closes them; closed lines it names are left as they are. Naming no open line, or a battery that is on
  *   no paid order of that member, is refused.
  * - Lists are paged with a 1-based `start` (0 counts as 1) when `limit` is above 0, else bare; newest first.
+ * - Purchase orders are paid through the simulated provider; paying marks the order paid and its goods sold, and
+ *   nothing else does.
  *
  * Control interface:
  *   GET /__dev/shop/orders?billNo=   the purchase and return orders (all without `billNo`)
@@ -22,9 +24,11 @@ import {
   goodsSeeds,
   purchaseOrderSeeds,
 } from '../fixtures/shop';
-import { failed, jsonField, succeeded } from '../protocol';
+import type { FastifyReply } from 'fastify';
+import { badRequest, failed, jsonField, jsonValue, page, succeeded } from '../protocol';
 import type { Feature } from '../state';
 import { type Member, members } from './members';
+import { type PayWay, sendPaymentOrder } from './rent';
 
 export const SHOP_PATHS = {
   goods: '/api/goods/by-barcode',
@@ -32,6 +36,8 @@ export const SHOP_PATHS = {
   list: '/api/order/purchase/list',
   detail: '/api/order/purchase/detail',
   returnSubmit: '/api/order/return/submit',
+  alipay: '/api/order/purchase/alipay',
+  wechat: '/api/order/purchase/wechat',
 } as const;
 
 export const SHOP_CONTROL_PATHS = { orders: '/__dev/shop/orders', goods: '/__dev/shop/goods' } as const;
@@ -49,14 +55,6 @@ const record = (value: unknown): Record<string, unknown> =>
 
 /** Adds yuan amounts in cents, as a till does. */
 const yuanSum = (amounts: number[]) => amounts.reduce((cents, amount) => cents + Math.round(amount * 100), 0) / 100;
-
-/** A `PagedAnswer` when `limit` is above 0, else the bare list. */
-function paged<T>(rows: T[], fields: Record<string, string>): T[] | { totalPage: number; data: T[] } {
-  const limit = Number(fields['limit']);
-  if (!(limit > 0)) return rows;
-  const first = Math.max(1, Number(fields['start']) || 1) - 1;
-  return { totalPage: Math.ceil(rows.length / limit), data: rows.slice(first, first + limit) };
-}
 
 /** What the goods lookup shows of a battery for sale. */
 const goodsAnswer = ({ batchNo, comName, specification, account, myName, price }: GoodsFixture) => ({
@@ -76,8 +74,8 @@ export const shop: Feature<ShopState> = {
     const memberOf = (memberNo: unknown) => ctx.stateOf(members).find((member) => same(member.memberNo, memberNo));
     /** The order a command sends, its list and the member it names; a refusal when either is missing. */
     const readCommand = (fields: Record<string, string>, listField: string, noList: string) => {
-      const draft = record(jsonField<unknown>(fields, 'order'));
-      const list = jsonField<unknown>(fields, listField);
+      const draft = jsonField<Record<string, unknown>>(fields, 'order');
+      const list = jsonValue(fields, listField);
       const member = memberOf(draft['memberNo']);
       if (!member) return failed('请先登录');
       if (!Array.isArray(list) || list.length === 0) return failed(noList);
@@ -85,13 +83,13 @@ export const shop: Feature<ShopState> = {
     };
 
     app.post(SHOP_PATHS.goods, async (request) => {
-      const { batchNo } = record(jsonField<unknown>(request.form.fields, 'json'));
+      const { batchNo } = jsonField<Record<string, unknown>>(request.form.fields, 'json');
       const found = ctx.state().goods.filter((good) => !good.sold && same(good.batchNo, batchNo));
-      return paged(found.map(goodsAnswer), request.form.fields);
+      return page(found.map(goodsAnswer), request.form.fields);
     });
 
     app.post(SHOP_PATHS.list, async (request) => {
-      const condition = record(jsonField<unknown>(request.form.fields, 'json'));
+      const condition = jsonField<Record<string, unknown>>(request.form.fields, 'json');
       const keyword = typeof condition['condition'] === 'string' ? condition['condition'].trim() : '';
       const orders = ctx
         .state()
@@ -100,7 +98,7 @@ export const shop: Feature<ShopState> = {
         .filter((order) => condition['isPayed'] === undefined || same(order.isPayed, condition['isPayed']))
         .filter((order) => keyword === '' || matches(order, keyword))
         .sort((a, b) => b.orderDate.time - a.orderDate.time);
-      return paged(orders, request.form.fields);
+      return page(orders, request.form.fields);
     });
 
     app.get<{ Querystring: { billNo?: string } }>(SHOP_PATHS.detail, async (request, reply) => {
@@ -210,12 +208,42 @@ export const shop: Feature<ShopState> = {
       return succeeded(billNo, '申请已经提交');
     });
 
+    const payOrder = (way: PayWay) => async (request: { query: unknown }, reply: FastifyReply) => {
+      const billNo = (request.query as { billNo?: string }).billNo;
+      const order = ctx.state().orders.find((candidate) => candidate.billNo === billNo && candidate.orderType === '1');
+      if (!order) throw badRequest('订单不存在');
+      if (order.isPayed === '1') throw badRequest('订单已支付');
+      if (goodsOf(ctx.state(), order).some((good) => good.sold)) throw badRequest('订单中的商品已售出');
+      return sendPaymentOrder(reply, ctx, way, {
+        billNo: order.billNo,
+        amount: order.sumAmt,
+        subject: '电池购买',
+        // Paying is the one thing that marks an order paid and its goods sold.
+        onPaid: () => {
+          const paid = ctx.state().orders.find((candidate) => candidate.billNo === order.billNo);
+          if (!paid) return;
+          paid.isPayed = '1';
+          paid.orderStatus = ORDER_STATUS.paid;
+          for (const good of goodsOf(ctx.state(), paid)) good.sold = true;
+        },
+      });
+    };
+    app.get(SHOP_PATHS.alipay, payOrder('alipay'));
+    app.get(SHOP_PATHS.wechat, payOrder('wechat'));
+
     app.get<{ Querystring: { billNo?: string } }>(SHOP_CONTROL_PATHS.orders, async (request) =>
       ctx.state().orders.filter((order) => !request.query.billNo || order.billNo === request.query.billNo),
     );
     app.get(SHOP_CONTROL_PATHS.goods, async () => ctx.state().goods);
   },
 };
+
+/** The goods an order's lines hold, at the order's store. */
+function goodsOf(state: ShopState, order: PurchaseOrderFixture): GoodsFixture[] {
+  return state.goods.filter(
+    (good) => good.account === order.storeNo && order.orderDetails.some((line) => line.batchNo === good.batchNo),
+  );
+}
 
 /** The member as an order names them. */
 function memberFields({ memberNo, memberName, mobile, address }: Member) {

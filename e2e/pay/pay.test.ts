@@ -168,7 +168,7 @@ test('张三\'s purchase GM0001 paid ends on "完成购买" and empties the cart
   await paySheet(page).getByText('确认支付').click();
   await expectResult(page, '完成购买', '请联系门店提取电池');
   expect(await cartSize()).toBe(0);
-  const [order] = await (await request.get('/__dev/buy/orders?billNo=GM0001')).json();
+  const [order] = await (await request.get('/__dev/shop/orders?billNo=GM0001')).json();
   expect(order.isPayed).toBe('1');
 });
 

@@ -31,18 +31,26 @@ test('the tabs keep a stack each and hide the tab bar on a pushed screen', async
 test.describe('the scan button', () => {
   test.beforeEach(async ({ page }) => startApp(page, MEMBERS.liSi));
 
-  for (const [code, title, param] of [
-    ['http://korv.cn/q?Y=SZ&ID=6901234567890', '购买电池', 'barcode: 6901234567890'],
-    ['http://korv.cn/q?Y=ZD', '扫码送电', 'deviceId: http://korv.cn/q?Y=ZD'],
-  ] as const) {
-    test(`opens ${title} on the root stack for ${code}`, async ({ page }) => {
-      await scanButton(page).click();
-      await typeScannedCode(page, code);
-      await expect(page.getByText(`「${title}」即将开放`)).toBeVisible();
-      await expect(page.getByText(param, { exact: true })).toBeVisible();
-      await expect(page.locator('app-root > ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-    });
-  }
+  test('opens 扫码送电 on the root stack for a ZD code', async ({ page }) => {
+    await scanButton(page).click();
+    await typeScannedCode(page, 'http://korv.cn/q?Y=ZD');
+    await expect(page.getByText('「扫码送电」即将开放')).toBeVisible();
+    await expect(page.getByText('deviceId: http://korv.cn/q?Y=ZD', { exact: true })).toBeVisible();
+    await expect(page.locator('app-root > ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  });
+
+  test('opens 购买电池 on the root stack for an SZ code, its goods looked up', async ({ page, server }) => {
+    await scanButton(page).click();
+    await typeScannedCode(page, 'http://korv.cn/q?Y=SZ&ID=6901234567890');
+    const lookup = page.locator('app-root > ion-app > ion-nav > page-queryGood');
+    await expect(lookup.locator('ion-title')).toHaveText('购买电池');
+    await expect(lookup.locator('.specification')).toHaveText('48V20Ah');
+    await expect(lookup.locator('.store')).toHaveText('杭州售电点01');
+    await expect(lookup.locator('ion-input.barcode input')).toHaveValue('6901234567890');
+    const lookups = await server.requests('/api/goods/by-barcode');
+    expect(lookups.map((request) => request.fields)).toEqual([{ json: '{"batchNo":"6901234567890"}' }]);
+    await expect(page.locator('app-root > ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  });
 
   for (const [code, zcid] of [
     ['http://korv.cn/q?Y=ZC&ID=ZC0001', 'ZC0001'],
@@ -75,7 +83,7 @@ test.describe('the scan button', () => {
   test('the root of the root stack is the tab screen, not the start screen', async ({ page }) => {
     await scanButton(page).click();
     await typeScannedCode(page, 'http://korv.cn/q?Y=SZ&ID=6901234567890');
-    await expect(page.getByText('「购买电池」即将开放')).toBeVisible();
+    await expect(page.locator('page-queryGood .specification')).toHaveText('48V20Ah');
     await pushOnRootStack(page, 'ResultPage', { msg: '支付成功' });
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page.locator('ion-tab-bar').getByText('首页')).toBeVisible();

@@ -44,6 +44,7 @@ const groups = {
   store: () => import('../../pages/store/store.screens'),
   map: () => import('../../pages/map/map.screens'),
   order: () => import('../../pages/order/order.screens'),
+  buy: () => import('../../pages/buy/buy.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -99,7 +100,12 @@ export const SCREENS = {
   ChangeDetailPage: { selector: 'page-changedetail', load: () => groups.change().then((m) => m.ChangeDetailPage) },
   StepViewPage: upcoming('换电缴费'),
   ChangeRechargePage: upcoming('换电充值'),
-  QueryGoodPage: upcoming('购买电池'),
+  QueryGoodPage: { selector: 'page-queryGood', load: () => groups.buy().then((m) => m.QueryGoodPage) },
+  CartPage: { selector: 'page-car', load: () => groups.buy().then((m) => m.CartPage) },
+  BuyConfirmOrderPage: {
+    selector: 'page-confirmorder',
+    load: () => groups.buy().then((m) => m.BuyConfirmOrderPage),
+  },
   BatteryEnabledPage: upcoming('扫码送电'),
   RentMapPage: upcoming('电池租赁'),
   ChargeRecodePage: { selector: 'page-chargerecode', load: () => groups.charge().then((m) => m.ChargeRecodePage) },
