@@ -4,9 +4,7 @@ import { AppConfig } from '../config/app-config';
 import type { CommandAnswer, PagedAnswer } from './answers';
 import type { FormFields } from './http.service';
 import { HttpService, pageFields } from './http.service';
-
-/** A value the server sends as a number or as its text. */
-type Loose = string | number;
+import type { Loose } from './loose-values';
 
 /** One battery of a purchase order, or of a return and recycle order. */
 export interface PurchaseOrderLine {

@@ -7,6 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LabelledRows } from '../../../app/labelled-rows/labelled-rows';
 import { OpenOnce } from '../../../app/navigation/open-once';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
@@ -21,7 +22,18 @@ import { openHandBack } from '../order-pages';
 /** One purchase or return order as the server holds it now, read again on every entry. */
 @Component({
   selector: 'page-orderdetail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, OrderCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    OrderCard,
+    LabelledRows,
+  ],
   templateUrl: 'orderdetail.html',
   styleUrl: 'orderdetail.scss',
 })
