@@ -171,6 +171,21 @@ test.describe('the shop road of 张三', () => {
     expect(submits).toHaveLength(2);
     expect(submits[0]).not.toHaveProperty('billNo');
     expect(submits[1].billNo).toMatch(/^GM/);
+    // One new unpaid order beside 张三's two, and the cart as it was.
+    const orders: { memberNo: string; orderType: string; isPayed: string }[] = await (
+      await page.request.get('/__dev/shop/orders')
+    ).json();
+    const unpaid = orders.filter(
+      (order) => order.memberNo === 'M0001' && order.orderType === '1' && order.isPayed === '0',
+    );
+    expect(unpaid).toHaveLength(3);
+    const cartSize = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { korvDev: { cart: { goodInfoList(): unknown[] } } }).korvDev.cart.goodInfoList()
+            .length,
+      );
+    expect(await cartSize()).toBe(2);
 
     await payScreen(page).locator('ion-radio').filter({ hasText: '微信' }).click();
     await payScreen(page).getByRole('button', { name: '确认支付' }).click();
@@ -178,6 +193,7 @@ test.describe('the shop road of 张三', () => {
     await expect(page.locator('page-result ion-title')).toHaveText('完成购买');
     const [order] = await (await page.request.get('/__dev/shop/orders?billNo=' + submits[1].billNo)).json();
     expect(order).toMatchObject({ isPayed: '1', sumAmt: 0.3 });
+    expect(await cartSize()).toBe(0);
   });
 
   test("a refused order shows the server's message as text and keeps the cart", async ({ page, server }) => {
