@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { answerNext, badge, doubleTap, openMineTab, toast } from '../account/mine-support';
-import { MEMBERS, startApp, typeScannedCode } from '../support/app';
+import { MEMBERS, startApp, typeScannedCode, watchAnswers } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 const GOODS = '/api/goods/by-barcode';
@@ -244,6 +244,7 @@ test.describe('the lookup screen', () => {
     page,
     server,
   }) => {
+    const answers = watchAnswers(page);
     await openShop(page);
     const scanButton = lookup(page).getByRole('button', { name: '扫码' });
     await scanButton.click();
@@ -257,7 +258,8 @@ test.describe('the lookup screen', () => {
     await expect(lookup(page).locator('ion-input.barcode input')).toHaveValue('6901234567891');
     // With a barcode set, the button looks it up again.
     await scanButton.click();
-    await expect.poll(async () => (await server.requests(GOODS)).length).toBe(2);
+    // The answer fills the field again, so the field is erased only once the app has taken it.
+    await expect.poll(() => answers.count(GOODS)).toBe(2);
     await expect(page.locator('page-webscanner')).toHaveCount(0);
 
     // An erased barcode is sent as an empty text; once refused, the next tap scans.
