@@ -13,10 +13,11 @@ export class DevicePages<Device> {
   readonly items: PagedList<Device>['items'];
 
   constructor(
-    fetch: (start: number, limit: number) => Observable<PagedAnswer<Device> | null>,
+    fetch: (start: number, limit: number) => Observable<PagedAnswer<Device> | Device[] | null>,
     onFirstPage?: () => void,
+    firstStart?: number,
   ) {
-    this.paged = new PagedList<Device>({ fetch, onFirstPage });
+    this.paged = new PagedList<Device>({ fetch, onFirstPage, firstStart });
     this.items = this.paged.items;
   }
 
@@ -33,11 +34,19 @@ export class DevicePages<Device> {
   }
 }
 
-/** The pages of the screen being made; answers are dropped once the screen has gone. */
+/**
+ * The pages of the screen being made; answers are dropped once the screen has gone. A bare list answered is the
+ * whole list. `firstStart`: `start` of the first page, 1 unless given.
+ */
 export function injectDevicePages<Device>(
-  fetch: (start: number, limit: number) => Observable<PagedAnswer<Device> | null>,
+  fetch: (start: number, limit: number) => Observable<PagedAnswer<Device> | Device[] | null>,
   onFirstPage?: () => void,
+  firstStart?: number,
 ): DevicePages<Device> {
   const destroyRef = inject(DestroyRef);
-  return new DevicePages((start, limit) => fetch(start, limit).pipe(takeUntilDestroyed(destroyRef)), onFirstPage);
+  return new DevicePages(
+    (start, limit) => fetch(start, limit).pipe(takeUntilDestroyed(destroyRef)),
+    onFirstPage,
+    firstStart,
+  );
 }

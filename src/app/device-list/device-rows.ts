@@ -18,15 +18,17 @@ import type { DeviceRow } from './device-row';
           <div class="name">{{ row.name }}</div>
           <div class="address">{{ row.fixAddr }}</div>
         </div>
-        <div class="state">
-          @if (row.state === 'online') {
-            <div class="free">{{ row.free }}</div>
-            <div class="word">{{ freeWord() }}</div>
-          } @else if (row.state === 'offline') {
-            <img src="assets/img/charge/charge-nosignal.png" alt="" />
-            <div class="word">离线</div>
-          }
-        </div>
+        @if (withState()) {
+          <div class="state">
+            @if (row.state === 'online') {
+              <div class="free">{{ row.free }}</div>
+              <div class="word">{{ freeWord() }}</div>
+            } @else if (row.state === 'offline') {
+              <img src="assets/img/charge/charge-nosignal.png" alt="" />
+              <div class="word">离线</div>
+            }
+          </div>
+        }
         <button
           type="button"
           class="nav"
@@ -108,6 +110,8 @@ export class DeviceRowsComponent<Device = unknown> {
   readonly freeWord = input('空闲');
   /** Whether rows begin with the kind's picture column. */
   readonly withKind = input(true);
+  /** Whether rows show the state column (online count or offline); places without a state leave it out. */
+  readonly withState = input(true);
   readonly opened = output<DeviceRow<Device>>();
   readonly navigated = output<DeviceRow<Device>>();
 

@@ -22,6 +22,8 @@ export interface CityMapOptions<T> {
   backgroundTapped(): void;
   /** Where the map opens without a start point; the default position unless given. */
   centre?: MapPoint;
+  /** The map stands at its start view with the own marker; the first locating starts right after. */
+  opened?(): void;
   /** The first locating has ended; `fresh` when it took a new own position. */
   located?(fresh: boolean): void;
 }
@@ -54,6 +56,7 @@ export class CityMap<T> {
     this.map = this.api.createMap(container, { center: centre, zoom: START_ZOOM, zoomControl: true });
     this.options.own.attach(this.api, this.map);
     this.map.onBackgroundTap(() => this.options.backgroundTapped());
+    this.options.opened?.();
     void this.options.own.locateNew().then((fresh) => {
       if (!this.gone) this.options.located?.(fresh);
     });
@@ -88,6 +91,12 @@ export class CityMap<T> {
     } catch (error) {
       console.log('caught', error instanceof Error ? error.message : error);
     }
+  }
+
+  /** The start view again: the own position and its marker at the start point, centred there at the start zoom. */
+  backToStart(): void {
+    const start = this.options.own.returnToStart();
+    if (start) this.map?.centerAndZoom(start, START_ZOOM);
   }
 
   /** After the screen's slide-in: the map measures its area again now that it stands. */

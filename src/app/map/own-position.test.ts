@@ -128,14 +128,16 @@ describe('OwnPosition', () => {
     });
 
     it.each([
-      ['a failing GPS check', () => deps.location.isGpsEnabled.mockRejectedValue(new Error('no service'))],
-      ['a refused fix', () => deps.location.getCurrentPosition.mockRejectedValue(new Error('denied'))],
-      ['a conversion that fails', () => api.convertGps.mockResolvedValue(null)],
-      ['a zero coordinate', () => api.convertGps.mockResolvedValue({ lng: 0, lat: 30.276 })],
-    ])('%s keeps the start point and writes nothing', async (_name, arrange) => {
+      ['a failing GPS check', () => deps.location.isGpsEnabled.mockRejectedValue(new Error('no service')), 0],
+      ['a refused fix', () => deps.location.getCurrentPosition.mockRejectedValue(new Error('denied')), 0],
+      ['a conversion that fails', () => api.convertGps.mockResolvedValue(null), 1],
+      ['a zero coordinate', () => api.convertGps.mockResolvedValue({ lng: 0, lat: 30.276 }), 1],
+    ])('%s keeps the start point and writes nothing', async (_name, arrange, failedConversions) => {
       arrange();
-      const { own } = make(tracking(), { lng: 120.15, lat: 30.27 });
+      const conversionFailed = vi.fn();
+      const { own } = make({ ...tracking(), conversionFailed }, { lng: 120.15, lat: 30.27 });
       await own.locate();
+      expect(conversionFailed).toHaveBeenCalledTimes(failedConversions);
       expect(writes).toEqual([]);
       expect(toasts).toHaveLength(0);
       expect(api.cityOf).not.toHaveBeenCalled();
@@ -217,6 +219,26 @@ describe('OwnPosition', () => {
     expect(centre).toEqual(DEFAULT_POSITION);
     expect([own.lng, own.lat]).toEqual([DEFAULT_POSITION.lng, DEFAULT_POSITION.lat]);
     expect(map.shown()).toEqual([DEFAULT_POSITION]);
+  });
+
+  it('tells a stored city from one found by locating', async () => {
+    stored.set('city', '上海市');
+    const found: string[] = [];
+    const { own } = make({ city: { found: (city, from) => void found.push(from + ':' + city) } });
+    await vi.waitFor(() => expect(found).toEqual(['storage:上海市']));
+    await own.locate();
+    expect(found).toEqual(['storage:上海市', 'lookup:杭州市']);
+  });
+
+  it('goes back to the start point with its marker; without a start point there is none to go back to', async () => {
+    const { own } = make(tracking());
+    await own.locate();
+    expect(own.returnToStart()).toEqual(DEFAULT_POSITION);
+    expect([own.lng, own.lat]).toEqual([DEFAULT_POSITION.lng, DEFAULT_POSITION.lat]);
+    expect(map.shown()).toEqual([DEFAULT_POSITION]);
+    expect(map.pans.at(-1)).toEqual(DEFAULT_POSITION);
+    const { own: withoutStart } = make({});
+    expect(withoutStart.returnToStart()).toBeNull();
   });
 
   it('a given start point is taken as numbers', () => {

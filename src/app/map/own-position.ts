@@ -17,8 +17,8 @@ export const POSITION_KEYS = { lat: 'Lat', lng: 'Lng', city: 'city' } as const;
 const OWN_POSITION_ICON = { url: 'assets/icon/favicon.ico', width: 30, height: 30, anchor: 'center' } as const;
 
 export interface CityTracking {
-  /** A city found (the stored one at the start, then each lookup's); it is stored already. */
-  found(city: string): void;
+  /** A city found (`storage`: the stored one at the start; `lookup`: each lookup's); it is stored already. */
+  found(city: string, from: 'storage' | 'lookup'): void;
   /** In a browser, the server's reverse geocoding runs after the map service's city too. */
   serverLookupInBrowser?: boolean;
 }
@@ -30,6 +30,8 @@ export interface OwnPositionOptions {
   city?: CityTracking;
   /** A phone's GPS fix as it reports it, before its conversion into map coordinates. */
   onFix?: (fix: MapPoint) => void;
+  /** A phone's GPS fix that the map service did not convert into a known point. */
+  conversionFailed?: () => void;
 }
 
 export interface OwnPositionDeps {
@@ -53,6 +55,7 @@ export class OwnPosition {
   /** The city the screen shows; only kept with city tracking. */
   city = DEFAULT_CITY;
 
+  private startPoint: MapPoint | null = null;
   private api?: MapApi;
   private map?: MapView;
   private marker?: MapMarker;
@@ -73,6 +76,16 @@ export class OwnPosition {
     const given = { lng: Number(point.lng ?? 0), lat: Number(point.lat ?? 0) };
     const start = isKnownPoint(given) ? given : (this.options.defaultStart ?? null);
     if (start) [this.lng, this.lat] = [start.lng, start.lat];
+    this.startPoint = start;
+    return start;
+  }
+
+  /** The own position and its marker back at the start point; answers it (null without one). */
+  returnToStart(): MapPoint | null {
+    const start = this.startPoint;
+    if (!start || this.gone) return null;
+    [this.lng, this.lat] = [start.lng, start.lat];
+    this.drawPoint(start);
     return start;
   }
 
@@ -115,7 +128,7 @@ export class OwnPosition {
     const city = await this.deps.storage.get<unknown>(POSITION_KEYS.city);
     if (this.gone || city === null || city === undefined || city === '') return;
     this.city = String(city);
-    this.options.city?.found(this.city);
+    this.options.city?.found(this.city, 'storage');
   }
 
   private async locateByGps(): Promise<void> {
@@ -162,7 +175,9 @@ export class OwnPosition {
         { lng: fix.longitude, lat: fix.latitude },
         { signal: this.ended.signal },
       );
-      return isKnownPoint(point) ? point : null;
+      if (isKnownPoint(point)) return point;
+      if (!this.gone) this.options.conversionFailed?.();
+      return null;
     } catch (error) {
       console.log('geolocation', error);
       return null;
@@ -198,7 +213,7 @@ export class OwnPosition {
     if (this.gone || typeof city !== 'string' || city === '') return;
     this.city = city;
     await this.deps.storage.set(POSITION_KEYS.city, city);
-    if (!this.gone) this.options.city.found(city);
+    if (!this.gone) this.options.city.found(city, 'lookup');
   }
 
   private drawPoint(point: MapPoint): void {

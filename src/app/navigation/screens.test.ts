@@ -8,6 +8,7 @@ describe('deepLinkOf', () => {
     ['/change', 'ChangePage'],
     ['/map', 'Map'],
     ['/selectmap', 'SelectMap'],
+    ['/rentmap', 'RentMapPage'],
     ['/', undefined],
     ['/toString', undefined],
     ['/unknown', undefined],

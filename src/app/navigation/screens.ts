@@ -45,6 +45,7 @@ const groups = {
   map: () => import('../../pages/map/map.screens'),
   order: () => import('../../pages/order/order.screens'),
   buy: () => import('../../pages/buy/buy.screens'),
+  rentmap: () => import('../../pages/rent/rentmap.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -107,7 +108,11 @@ export const SCREENS = {
     load: () => groups.buy().then((m) => m.BuyConfirmOrderPage),
   },
   BatteryEnabledPage: upcoming('扫码送电'),
-  RentMapPage: upcoming('电池租赁'),
+  RentMapPage: { selector: 'page-rentmap', load: () => groups.rentmap().then((m) => m.RentMapPage) },
+  RentMapListPage: { selector: 'page-rentmaplist', load: () => groups.rentmap().then((m) => m.RentMapListPage) },
+  RentMapSearchPage: { selector: 'page-rentmaplist', load: () => groups.rentmap().then((m) => m.RentMapSearchPage) },
+  RentDetailPage: upcoming('门店详情'),
+  RentBatteryPage: upcoming('租赁'),
   ChargeRecodePage: { selector: 'page-chargerecode', load: () => groups.charge().then((m) => m.ChargeRecodePage) },
   ChangeManagePage: upcoming('换电管理'),
   BatteryPage: upcoming('我的电池'),
@@ -148,6 +153,7 @@ export const DEEP_LINKS: Readonly<Record<string, ScreenName>> = {
   recharge: 'RechargePage',
   map: 'Map',
   selectmap: 'SelectMap',
+  rentmap: 'RentMapPage',
 };
 
 /** The entry screen of the group an address names, if any. */

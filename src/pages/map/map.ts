@@ -14,22 +14,16 @@ import { injectCityMap } from '../../app/map/city-map';
 import { injectOwnPosition } from '../../app/map/own-position';
 import { injectPickerOpener } from '../../app/navigation/picker';
 import { APP_LAUNCHER, dialAddress } from '../../platform/launcher/app-launcher';
-import { type MapPoint, isKnownPoint } from '../../platform/map/map-api';
+import type { MapPoint } from '../../platform/map/map-api';
 import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { listOf } from '../../services/answers';
 import { MapNavigation } from '../../services/map-navigation';
 import { MapService } from '../../services/map.service';
 import { NativeService } from '../../services/native.service';
-import type { StoreRecord } from '../../services/store-record';
+import { type StoreRecord, storePoint } from '../../services/store-record';
 import { NO_POSITION, cachedPosition } from './own-start';
 
 const STORE_ICON = { url: 'assets/icon/device_location.png', width: 30, height: 30 } as const;
-
-/** A store's place on the map; null when it has none. */
-export function storePoint(store: StoreRecord): MapPoint | null {
-  const point = { lng: Number(store.longitude ?? 0), lat: Number(store.latitude ?? 0) };
-  return isKnownPoint(point) ? point : null;
-}
 
 /** The stores near the member on a map, with the panel of a tapped store and a keyword search through the list. */
 @Component({

@@ -1,0 +1,3 @@
+export { RentMapPage } from './rentmap/rentmap';
+export { RentMapListPage } from './rentmaplist/rentmaplist';
+export { RentMapSearchPage } from './rentmapsearch/rentmapsearch';
