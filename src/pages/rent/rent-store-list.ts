@@ -11,13 +11,6 @@ import { EntryLoad } from '../../services/screen-visit';
 import type { StoreRecord } from '../../services/store-record';
 import { type PlacedStore, rentStoreRows } from './rent-store-rows';
 
-export interface RentStoreListKind {
-  /** `start` of the first page. */
-  firstStart: number;
-  /** The picture at the start of each row. */
-  picture: string;
-}
-
 /**
  * What the rental store list and search share: the first page on every entry and pull (the answers are bare lists,
  * so pulling up asks nothing), rows with distances from the map's position (`jd`, `wd`), the store detail and the
@@ -41,13 +34,14 @@ export abstract class RentStoreListScreen {
   readonly rows: Signal<DeviceRow<PlacedStore>[]>;
   private readonly entry = new EntryLoad(() => this.pages.firstPage());
 
-  constructor(kind: RentStoreListKind) {
+  /** `firstStart`: `start` of the first page; `picture`: the picture at the start of each row. */
+  constructor(firstStart: number, picture: string) {
     this.pages = injectDevicePages<StoreRecord>(
       (start, limit) => this.request(start, limit),
       () => void this.content()?.scrollToTop(),
-      kind.firstStart,
+      firstStart,
     );
-    this.rows = computed(() => rentStoreRows(this.pages.items(), this.wd, this.jd, kind.picture));
+    this.rows = computed(() => rentStoreRows(this.pages.items(), this.wd, this.jd, picture));
   }
 
   protected abstract request(start: number, limit: number): Observable<StoreRecord[] | null>;

@@ -20,7 +20,7 @@ export class RentMapListPage extends RentStoreListScreen {
   readonly city = codeText(this.params['city']);
 
   constructor() {
-    super({ firstStart: 1, picture: 'assets/img/rent/rent_icon_list_store.png' });
+    super(1, 'assets/img/rent/rent_icon_list_store.png');
     addIcons({ map: mapIcon });
   }
 

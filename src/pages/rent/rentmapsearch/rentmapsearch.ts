@@ -17,7 +17,7 @@ export class RentMapSearchPage extends RentStoreListScreen {
 
   constructor() {
     // Start 0: the request carries no paging fields.
-    super({ firstStart: 0, picture: 'assets/img/home/home_icon_rent.png' });
+    super(0, 'assets/img/home/home_icon_rent.png');
   }
 
   protected request(start: number, limit: number): Observable<StoreRecord[] | null> {
