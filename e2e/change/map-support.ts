@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MEMBERS, startApp } from '../support/app';
 import { expect } from '../support/fixtures';
+import { mapMarker, tapMapMarker } from '../support/map-markers';
 
 /** Where Playwright puts the browser (GPS coordinates), and where the dev server's conversion moves it. */
 export const GPS = { latitude: 30.27, longitude: 120.15 };
@@ -23,27 +24,12 @@ export async function openChangeMap(page: Page, member = MEMBERS.liSi): Promise<
 }
 
 export function cabinetMarker(page: Page, name: string) {
-  return page.locator('page-change .leaflet-marker-icon').and(page.getByTitle(name, { exact: true }));
+  return mapMarker(page.locator('page-change'), name);
 }
 
 /** Taps a cabinet's marker, zooming out with "缩小" as a member would until it shows. */
-export async function tapMarker(page: Page, name: string): Promise<void> {
-  const target = cabinetMarker(page, name);
-  await expect(target).toHaveCount(1);
-  await expect(async () => {
-    if (!(await target.evaluate(isShownInMap))) await page.locator('page-change').getByTitle('缩小').click();
-    await expect.poll(() => target.evaluate(isShownInMap), { timeout: 1000 }).toBe(true);
-  }).toPass();
-  await target.click();
-}
-
-/** Inside the map's area, with no zoom animation under way. */
-function isShownInMap(element: Element): boolean {
-  const area = element.closest('.leaflet-container');
-  if (!area || area.querySelector('.leaflet-zoom-anim')) return false;
-  const box = element.getBoundingClientRect();
-  const frame = area.getBoundingClientRect();
-  return box.top >= frame.top && box.bottom <= frame.bottom && box.left >= frame.left && box.right <= frame.right;
+export function tapMarker(page: Page, name: string): Promise<void> {
+  return tapMapMarker(page.locator('page-change'), name);
 }
 
 /** Adds cabinets to the dev server's swap state until the next reset. */

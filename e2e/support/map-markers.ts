@@ -1,0 +1,27 @@
+import type { Locator } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** A marker of the map on `screen`, by its title. */
+export function mapMarker(screen: Locator, name: string): Locator {
+  return screen.locator('.leaflet-marker-icon').and(screen.page().getByTitle(name, { exact: true }));
+}
+
+/** Taps a marker of the map on `screen`, zooming out with "缩小" as a member would until it shows. */
+export async function tapMapMarker(screen: Locator, name: string): Promise<void> {
+  const target = mapMarker(screen, name);
+  await expect(target).toHaveCount(1);
+  await expect(async () => {
+    if (!(await target.evaluate(isShownInMap))) await screen.getByTitle('缩小').click();
+    await expect.poll(() => target.evaluate(isShownInMap), { timeout: 1000 }).toBe(true);
+  }).toPass();
+  await target.click();
+}
+
+/** Inside the map's area, with no zoom animation under way. */
+function isShownInMap(element: Element): boolean {
+  const area = element.closest('.leaflet-container');
+  if (!area || area.querySelector('.leaflet-zoom-anim')) return false;
+  const box = element.getBoundingClientRect();
+  const frame = area.getBoundingClientRect();
+  return box.top >= frame.top && box.bottom <= frame.bottom && box.left >= frame.left && box.right <= frame.right;
+}
