@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { MEMBERS, startApp } from '../support/app';
-import { expect } from '../support/fixtures';
+import { type DevServer, expect } from '../support/fixtures';
 import { mapMarker, tapMapMarker } from '../support/map-markers';
 
 /** Where Playwright puts the browser (GPS coordinates), and where the dev server's conversion moves it. */
@@ -27,11 +27,11 @@ export async function openRentMap(page: Page): Promise<void> {
   await expect(rentMap(page).locator('.leaflet-container')).toBeVisible();
 }
 
-/** The map's located city, once stored. */
-export async function cityFound(page: Page, city: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.city')))
-    .toBe(JSON.stringify(city));
+/** The rental map once it has found the member in 杭州市 and asked for the stores near the fix. */
+export async function openRentMapAtFix(page: Page, server: DevServer): Promise<void> {
+  await openRentMap(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.city'))).toBe('"杭州市"');
+  await expect.poll(async () => (await server.requests(PATHS.near)).length).toBe(2);
 }
 
 export const storeMarker = (page: Page, name: string) => mapMarker(rentMap(page), name);

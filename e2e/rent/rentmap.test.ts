@@ -5,8 +5,8 @@ import {
   GPS,
   PATHS,
   START,
-  cityFound,
   openRentMap,
+  openRentMapAtFix,
   panel,
   rentMap,
   storeMarker,
@@ -25,9 +25,7 @@ test('"电池租赁" opens the map: the stores near the default centre at once, 
   page,
   server,
 }) => {
-  await openRentMap(page);
-  await cityFound(page, '杭州市');
-  await expect.poll(async () => (await server.requests(PATHS.near)).length).toBe(2);
+  await openRentMapAtFix(page, server);
   const asked = await server.requests(PATHS.near);
   expect(asked.map((request) => request.method)).toEqual(['GET', 'GET']);
   expect(asked[0].query).toEqual({ longitude: String(START.lng), latitude: String(START.lat) });
@@ -51,9 +49,7 @@ test('a marker opens the panel; "到这去" and "我要租电池"; back closes t
   page,
   server,
 }) => {
-  await openRentMap(page);
-  await cityFound(page, '杭州市');
-  await expect.poll(async () => (await server.requests(PATHS.near)).length).toBe(2);
+  await openRentMapAtFix(page, server);
   await tapStore(page, '西湖区文三路店');
   await expect(panel(page).locator('.name')).toHaveText('西湖区文三路店');
   await expect(panel(page).getByRole('button', { name: '关闭' })).toBeVisible();
@@ -90,9 +86,9 @@ test('a marker opens the panel; "到这去" and "我要租电池"; back closes t
 
 test('"关闭", a tap on the map and the back arrow close the panel; "租电池" opens the battery entry', async ({
   page,
+  server,
 }) => {
-  await openRentMap(page);
-  await cityFound(page, '杭州市');
+  await openRentMapAtFix(page, server);
   await tapStore(page, '西湖区文三路店');
   await panel(page).getByRole('button', { name: '关闭' }).click();
   await expect(panel(page)).toHaveCount(0);
@@ -117,8 +113,7 @@ test('"搜门店" takes no typing and opens the search with every store, asked w
   page,
   server,
 }) => {
-  await openRentMap(page);
-  await cityFound(page, '杭州市');
+  await openRentMapAtFix(page, server);
   const searchBar = rentMap(page).getByRole('button', { name: '搜门店' });
   await expect(searchBar.locator('input')).toBeDisabled();
   await searchBar.click();

@@ -1,7 +1,7 @@
 import { getGreatCircleDistance } from '../../src/services/distance';
 import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { CONVERTED, GPS, PATHS, cityFound, openRentMap, rentMap, rows, storeList } from './rentmap-support';
+import { CONVERTED, GPS, PATHS, openRentMapAtFix, rentMap, rows, storeList } from './rentmap-support';
 
 test.use({ geolocation: GPS, permissions: ['geolocation'] });
 
@@ -12,9 +12,7 @@ test('the list asks with start 1, limit, the position and the city; back from a 
   page,
   server,
 }) => {
-  await openRentMap(page);
-  await cityFound(page, '杭州市');
-  await expect.poll(async () => (await server.requests(PATHS.near)).length).toBe(2);
+  await openRentMapAtFix(page, server);
   await rentMap(page).getByRole('button', { name: '列表' }).click();
   await expect(rows(page)).toHaveCount(5);
   const [first] = await fieldsOf(server, PATHS.near, 'POST');
@@ -57,8 +55,7 @@ test('the search lists every store at once, searches on "查询" only, and repea
   page,
   server,
 }) => {
-  await openRentMap(page);
-  await cityFound(page, '杭州市');
+  await openRentMapAtFix(page, server);
   await rentMap(page).getByRole('button', { name: '列表' }).click();
   await expect(rows(page)).toHaveCount(5);
   await storeList(page).getByRole('button', { name: '搜门店' }).click();

@@ -25,8 +25,8 @@ import { DeviceSearchBar } from '../../../app/device-list/device-search-bar';
 import { injectCityMap } from '../../../app/map/city-map';
 import { MapActions } from '../../../app/map/map-actions';
 import { DEFAULT_POSITION, injectOwnPosition } from '../../../app/map/own-position';
-import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { injectPickerOpener } from '../../../app/navigation/picker';
+import { injectScreenBackButton } from '../../../app/navigation/screen-back-button';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER, dialAddress } from '../../../platform/launcher/app-launcher';
@@ -54,7 +54,6 @@ const CABINET_ICON = { url: 'assets/img/charge/charging_icon_map_gui.png', width
 })
 export class ChangePage implements OnInit, OnDestroy {
   private readonly stack = inject(Stack);
-  private readonly navigation = inject(Navigation);
   private readonly picker = injectPickerOpener();
   private readonly params = injectNavParams();
   private readonly launcher = inject(APP_LAUNCHER);
@@ -67,6 +66,7 @@ export class ChangePage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly opener = new OpenOnce(this.stack);
+  private readonly backButton = injectScreenBackButton(() => this.backPressed());
 
   private readonly own = injectOwnPosition({
     defaultStart: DEFAULT_POSITION,
@@ -85,7 +85,6 @@ export class ChangePage implements OnInit, OnDestroy {
   readonly serviceTel = computed(() => codeText(this.change()?.serviceTel));
   readonly dialHref = computed(() => dialAddress(this.serviceTel()));
 
-  private releaseBackButton?: () => void;
   private destroyed = false;
 
   /** The screen's position in map coordinates: the start position, then each accepted own fix. */
@@ -111,8 +110,7 @@ export class ChangePage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = this.navigation.onBackButton(BACK_PRIORITY_SCREEN, () => this.backPressed());
+    this.backButton.willEnter();
   }
 
   ionViewDidEnter(): void {
@@ -121,13 +119,11 @@ export class ChangePage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = undefined;
+    this.backButton.willLeave();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.releaseBackButton?.();
   }
 
   /** Locates the member; the city found brings its cabinets. */

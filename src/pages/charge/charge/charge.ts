@@ -19,8 +19,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, list, locate } from 'ionicons/icons';
-import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { injectPickerOpener } from '../../../app/navigation/picker';
+import { injectScreenBackButton } from '../../../app/navigation/screen-back-button';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER, dialAddress } from '../../../platform/launcher/app-launcher';
@@ -50,7 +50,6 @@ import { DeviceSearchBar } from '../../../app/device-list/device-search-bar';
 })
 export class ChargePage implements OnInit, OnDestroy {
   private readonly stack = inject(Stack);
-  private readonly navigation = inject(Navigation);
   private readonly picker = injectPickerOpener();
   private readonly params = injectNavParams();
   private readonly launcher = inject(APP_LAUNCHER);
@@ -61,6 +60,7 @@ export class ChargePage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly opener = new OpenOnce(this.stack);
+  private readonly backButton = injectScreenBackButton(() => this.backPressed());
 
   private readonly own = injectOwnPosition({
     defaultStart: DEFAULT_POSITION,
@@ -92,7 +92,6 @@ export class ChargePage implements OnInit, OnDestroy {
   readonly serviceTel = computed(() => codeText(this.charge()?.serviceTel));
   readonly dialHref = computed(() => dialAddress(this.serviceTel()));
 
-  private releaseBackButton?: () => void;
   private destroyed = false;
 
   /** The screen's position in map coordinates: the start position, then each accepted own fix. */
@@ -118,8 +117,7 @@ export class ChargePage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = this.navigation.onBackButton(BACK_PRIORITY_SCREEN, () => this.backPressed());
+    this.backButton.willEnter();
   }
 
   ionViewDidEnter(): void {
@@ -128,13 +126,11 @@ export class ChargePage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = undefined;
+    this.backButton.willLeave();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.releaseBackButton?.();
     this.cityMap.destroy();
   }
 

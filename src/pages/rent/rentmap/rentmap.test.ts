@@ -324,8 +324,8 @@ describe('RentMapPage', () => {
     located = Promise.resolve(null);
     const late = new Subject<StoreRecord[]>();
     storesNear.mockReturnValue(late);
-    const page = await open();
-    page.ngOnDestroy();
+    await open();
+    expect(late.observed).toBe(true);
     TestBed.resetTestingModule();
     expect(late.observed).toBe(false);
   });

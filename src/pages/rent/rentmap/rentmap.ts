@@ -1,14 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  ElementRef,
-  type OnDestroy,
-  type OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, DestroyRef, ElementRef, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,8 +13,8 @@ import { chevronBack, menu, radioButtonOn, scan } from 'ionicons/icons';
 import { DeviceSearchBar } from '../../../app/device-list/device-search-bar';
 import { injectCityMap } from '../../../app/map/city-map';
 import { DEFAULT_POSITION, injectOwnPosition } from '../../../app/map/own-position';
-import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { OpenOnce } from '../../../app/navigation/open-once';
+import { injectScreenBackButton } from '../../../app/navigation/screen-back-button';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER, dialAddress } from '../../../platform/launcher/app-launcher';
@@ -45,9 +35,8 @@ const STORE_ICON = { url: 'assets/img/rent/rent_icon_map_store.png', width: 24, 
   templateUrl: 'rentmap.html',
   styleUrl: 'rentmap.scss',
 })
-export class RentMapPage implements OnInit, OnDestroy {
+export class RentMapPage implements OnInit {
   private readonly stack = inject(Stack);
-  private readonly navigation = inject(Navigation);
   private readonly params = injectNavParams();
   private readonly launcher = inject(APP_LAUNCHER);
   private readonly rentBatteryService = inject(RentBatteryService);
@@ -57,6 +46,7 @@ export class RentMapPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly opener = new OpenOnce(this.stack);
+  private readonly backButton = injectScreenBackButton(() => this.backPressed());
 
   private readonly own = injectOwnPosition({
     defaultStart: DEFAULT_POSITION,
@@ -86,7 +76,6 @@ export class RentMapPage implements OnInit, OnDestroy {
 
   /** The store request under way; a newer one replaces it, so only the latest answer is drawn. */
   private stores?: Subscription;
-  private releaseBackButton?: () => void;
 
   /** The own position in map coordinates: the start point, then each accepted fix. */
   get mlat(): number {
@@ -111,8 +100,7 @@ export class RentMapPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = this.navigation.onBackButton(BACK_PRIORITY_SCREEN, () => this.backPressed());
+    this.backButton.willEnter();
   }
 
   ionViewDidEnter(): void {
@@ -121,12 +109,7 @@ export class RentMapPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = undefined;
-  }
-
-  ngOnDestroy(): void {
-    this.releaseBackButton?.();
+    this.backButton.willLeave();
   }
 
   /** The locate button: the own position again; the city it finds brings the stores near it. */
