@@ -8,7 +8,7 @@ import { wrapParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
 import { LOCATION_SOURCE } from '../../../platform/location/location-source';
-import type { LocatedPosition, MapPoint, MarkerOptions } from '../../../platform/map/map-api';
+import type { LocatedPosition, MapMarkerSpec, MapPoint, MarkerOptions } from '../../../platform/map/map-api';
 import { MapPlatform } from '../../../platform/map/map-platform';
 import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
 import { ChargeService } from '../../../services/charge.service';
@@ -44,7 +44,10 @@ const hangzhou = (): StoreRecord[] => [
 describe('RentMapPage', () => {
   let params: Record<string, unknown>;
   let platform: 'android' | 'ios' | 'web';
+  /** The own marker's places, one entry a marker. */
   let markers: { point: MapPoint; options: MarkerOptions; removed: boolean }[];
+  /** The store markers the map shows. */
+  let list: MapMarkerSpec[];
   let views: { point: MapPoint; zoom: number }[];
   let located: Promise<LocatedPosition | null>;
   let converted: MapPoint | null;
@@ -60,6 +63,7 @@ describe('RentMapPage', () => {
     params = {};
     platform = 'web';
     markers = [];
+    list = [];
     views = [];
     located = Promise.resolve({ point: FIX, city: '杭州市' });
     converted = FIX;
@@ -77,7 +81,7 @@ describe('RentMapPage', () => {
         markers.push(marker);
         return { point, setPoint: vi.fn(), remove: () => void (marker.removed = true) };
       },
-      clearMarkers: () => markers.forEach((marker) => (marker.removed ||= !marker.options.keep)),
+      setMarkers: (next: readonly MapMarkerSpec[]) => void (list = [...next]),
       onBackgroundTap: vi.fn(),
       resize: vi.fn(),
       destroy: vi.fn(),
@@ -138,9 +142,9 @@ describe('RentMapPage', () => {
     return page;
   }
 
-  const storeMarkers = () => markers.filter((marker) => !marker.removed && !marker.options.keep);
-  const ownMarkers = () => markers.filter((marker) => !marker.removed && marker.options.keep);
-  const titles = () => storeMarkers().map((marker) => marker.options.title);
+  const storeMarkers = () => list;
+  const ownMarkers = () => markers.filter((marker) => !marker.removed);
+  const titles = () => storeMarkers().map((marker) => marker.title);
 
   it('starts at the default centre with its stores at once, then shows the stores near the fix', async () => {
     let fix!: (position: LocatedPosition) => void;
@@ -154,8 +158,8 @@ describe('RentMapPage', () => {
     expect(page.cityName).toBe('上海市');
     // A store without a position gets no marker; one with a text coordinate does.
     expect(titles()).toEqual(['东城区王府井店']);
-    expect(storeMarkers()[0].point).toEqual({ lng: 116.410844, lat: 39.916935 });
-    expect(storeMarkers()[0].options.icon).toEqual({
+    expect(storeMarkers()[0].position).toEqual({ lng: 116.410844, lat: 39.916935 });
+    expect(storeMarkers()[0].icon).toEqual({
       url: 'assets/img/rent/rent_icon_map_store.png',
       width: 24,
       height: 31,
@@ -209,7 +213,7 @@ describe('RentMapPage', () => {
     located = Promise.resolve(null);
     const page = await open();
     expect(storesNear).toHaveBeenCalledOnce();
-    storeMarkers()[0].options.onTap?.();
+    storeMarkers()[0].onTap?.();
     expect(page.distance()).toBe(getGreatCircleDistance(START.lat, START.lng, '39.916935', 116.410844));
     expect(page.distance()).toMatch(/^\d+\.\dKM$/);
   });
@@ -228,7 +232,7 @@ describe('RentMapPage', () => {
   it('a marker tap opens the panel: the phone shows telephone and dials serviceTel; back closes, then leaves', async () => {
     located = Promise.resolve(null);
     const page = await open();
-    storeMarkers()[0].options.onTap?.();
+    storeMarkers()[0].onTap?.();
     expect(page.charge()?.account).toBe('S0006');
     expect(page.telephone()).toBe('010 6666 0006');
     expect(page.dialHref()).toBe('tel:400-800-0006');
@@ -247,7 +251,7 @@ describe('RentMapPage', () => {
   it('"关闭" closes the panel without the tap going further; the distance stays until the next tap', async () => {
     located = Promise.resolve(null);
     const page = await open();
-    storeMarkers()[0].options.onTap?.();
+    storeMarkers()[0].onTap?.();
     const distance = page.distance();
     const tap = { stopPropagation: vi.fn() } as unknown as Event;
     page.close(tap);
@@ -260,7 +264,7 @@ describe('RentMapPage', () => {
     const page = await open();
     page.toRentDetail();
     expect(pushed).toEqual([]);
-    storeMarkers()[0].options.onTap?.();
+    storeMarkers()[0].onTap?.();
     page.toRentDetail();
     page.toRentDetail();
     await vi.advanceTimersByTimeAsync(0);
