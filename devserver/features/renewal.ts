@@ -53,7 +53,7 @@ export const renewal: Feature<RenewalState> = {
       if (payWayId !== '5' && payWayId !== '6') throw badRequest('支付方式无效');
       const bill = ctx
         .stateOf(rent)
-        .bills.find((candidate) => candidate.billNo === String(order.rentBillNo) && candidate.isPayed === 1);
+        .bills.rental.find((candidate) => candidate.billNo === String(order.rentBillNo) && candidate.isPayed === 1);
       const line = bill?.orderDetails.find((candidate) => String(candidate.rowId) === String(order.rentRowId));
       if (!bill || !line || bill.memberNo !== String(order.memberNo)) throw badRequest('租赁订单不存在');
       const option = state.options.find(
@@ -76,7 +76,7 @@ export const renewal: Feature<RenewalState> = {
         subject: '电池续租',
         onPaid: () => {
           ctx.state().payments.push(payment);
-          line.endDate = { time: Number(line.endDate.time) + option.quantity * DAY_MS };
+          line.endDate = { time: Number(line.endDate?.time ?? Date.now()) + option.quantity * DAY_MS };
         },
       });
     });

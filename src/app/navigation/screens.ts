@@ -133,6 +133,16 @@ export const SCREENS = {
   StoreSearchPage: { selector: 'page-storelist', load: () => groups.store().then((m) => m.StoreSearchPage) },
   Map: { selector: 'page-map', load: () => groups.map().then((m) => m.Map) },
   SelectMap: { selector: 'page-selectmap', load: () => groups.map().then((m) => m.SelectMap) },
+  // Opened from the rental bills with `order` (the bill), and `detail` (the pressed line) or `UserInfo`.
+  RenewalPage: upcoming('续租'),
+  AfterSalePage: upcoming('售后申请'),
+  CancleRentApplyPage: upcoming('退租申请'),
+  ReportLossPage: upcoming('商品丢失'),
+  AfterSaleConfirmPage: upcoming('售后确认'),
+  AfterSaleDetailPage: upcoming('售后详情'),
+  CancelRentConfirmPage: upcoming('退租确认'),
+  CancelRentDetailPage: upcoming('退租详情'),
+  RenewalPayListPage: upcoming('租金缴费记录'),
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;
