@@ -1,8 +1,8 @@
-import { Component, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 
 /**
- * The three actions under a device detail's photos: "到这去" and "联系客服" answer a tap on their picture,
- * "故障上报" a tap anywhere on it.
+ * The three actions under a device or store detail's photos: "到这去" and "联系客服" answer a tap on their
+ * picture, "故障上报" (not on stores: an empty middle column) a tap anywhere on it.
  */
 @Component({
   selector: 'app-device-actions',
@@ -14,10 +14,14 @@ import { Component, output } from '@angular/core';
         </button>
         <span>到这去</span>
       </div>
-      <button type="button" class="action" (click)="bugUpload.emit()">
-        <img src="assets/img/charge/charge_detail_bugupload.png" alt="" />
-        <span>故障上报</span>
-      </button>
+      @if (faultReport()) {
+        <button type="button" class="action" (click)="bugUpload.emit()">
+          <img src="assets/img/charge/charge_detail_bugupload.png" alt="" />
+          <span>故障上报</span>
+        </button>
+      } @else {
+        <span></span>
+      }
       <div class="action">
         <button type="button" class="action-picture" (click)="callService.emit()">
           <img src="assets/img/charge/charge_detail_lxkf.png" alt="" />
@@ -59,6 +63,7 @@ import { Component, output } from '@angular/core';
   `,
 })
 export class DeviceActions {
+  readonly faultReport = input(true);
   readonly nav = output();
   readonly bugUpload = output();
   readonly callService = output();

@@ -46,6 +46,7 @@ const groups = {
   order: () => import('../../pages/order/order.screens'),
   buy: () => import('../../pages/buy/buy.screens'),
   rentmap: () => import('../../pages/rent/rentmap.screens'),
+  rent: () => import('../../pages/rent/rent.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -111,12 +112,10 @@ export const SCREENS = {
   RentMapPage: { selector: 'page-rentmap', load: () => groups.rentmap().then((m) => m.RentMapPage) },
   RentMapListPage: { selector: 'page-rentmaplist', load: () => groups.rentmap().then((m) => m.RentMapListPage) },
   RentMapSearchPage: { selector: 'page-rentmaplist', load: () => groups.rentmap().then((m) => m.RentMapSearchPage) },
-  RentDetailPage: upcoming('门店详情'),
-  RentBatteryPage: upcoming('租赁'),
   ChargeRecodePage: { selector: 'page-chargerecode', load: () => groups.charge().then((m) => m.ChargeRecodePage) },
   ChangeManagePage: upcoming('换电管理'),
   BatteryPage: upcoming('我的电池'),
-  LeaseManagePage: upcoming('租赁订单'),
+  LeaseManagePage: { selector: 'page-leasemanage', load: () => groups.rent().then((m) => m.LeaseManagePage) },
   OrderPage: { selector: 'page-order', load: () => groups.order().then((m) => m.OrderPage) },
   SearchOrderPage: { selector: 'page-search-order', load: () => groups.order().then((m) => m.SearchOrderPage) },
   OrderDetailPage: { selector: 'page-orderdetail', load: () => groups.order().then((m) => m.OrderDetailPage) },
@@ -133,6 +132,18 @@ export const SCREENS = {
   StoreSearchPage: { selector: 'page-storelist', load: () => groups.store().then((m) => m.StoreSearchPage) },
   Map: { selector: 'page-map', load: () => groups.map().then((m) => m.Map) },
   SelectMap: { selector: 'page-selectmap', load: () => groups.map().then((m) => m.SelectMap) },
+  RentDetailPage: { selector: 'page-rentdetail', load: () => groups.rent().then((m) => m.RentDetailPage) },
+  RentBatteryPage: { selector: 'page-rentbattery', load: () => groups.rent().then((m) => m.RentBatteryPage) },
+  RentConfirmOrderPage: {
+    selector: 'page-confirmorder',
+    load: () => groups.rent().then((m) => m.RentConfirmOrderPage),
+  },
+  RentOrderDetailPage: {
+    selector: 'page-rentorderdetail',
+    load: () => groups.rent().then((m) => m.RentOrderDetailPage),
+  },
+  RentOrderListPage: { selector: 'page-orderlist', load: () => groups.rent().then((m) => m.RentOrderListPage) },
+  RentOrderSearchPage: { selector: 'page-orderlist', load: () => groups.rent().then((m) => m.RentOrderSearchPage) },
   // Opened from the rental bills with `order` (the bill), and `detail` (the pressed line) or `UserInfo`.
   RenewalPage: upcoming('续租'),
   AfterSalePage: upcoming('售后申请'),
