@@ -89,7 +89,6 @@ test('the counters and menu rows open their screens with the member number where
   const mine = await openMineTab(page);
   const cases: [string, () => Promise<void>, string[]][] = [
     ['我的电池', () => menuRow(page, '我的电池').click(), ['account: M0001']],
-    ['租赁订单', () => menuRow(page, '租赁订单').click(), []],
     ['换电管理', () => menuRow(page, '换电管理').click(), []],
   ];
   for (const [title, open, params] of cases) {
@@ -133,6 +132,12 @@ test('the counters and menu rows open their screens with the member number where
     await page.locator('page-chargerecode ion-button.back').click();
     await expect(mine).toBeVisible();
   }
+  await menuRow(page, '租赁订单').click();
+  const leaseMenu = page.locator('page-leasemanage');
+  await expect(leaseMenu.locator('ion-title')).toHaveText('租赁订单');
+  await expect(leaseMenu.locator('ion-item')).toHaveText(['租赁订单', '缴费记录查询']);
+  await leaseMenu.locator('ion-back-button').click();
+  await expect(mine).toBeVisible();
   await menuRow(page, '充电充值').click();
   await expect(page.locator('page-recharge')).toBeVisible();
 });
