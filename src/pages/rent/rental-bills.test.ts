@@ -56,7 +56,7 @@ describe('bill blocks', () => {
 });
 
 describe('bill routing', () => {
-  const bill = (...audits: unknown[]): RentalBill => ({
+  const bill = (...audits: (number | string | undefined)[]): RentalBill => ({
     billNo: 'B',
     orderDetails: audits.map((audit) => ({ audit })),
   });
