@@ -124,3 +124,16 @@ test('"去结算" hands two stores\' batteries in the order of the first; coming
   await expect(selection.locator('.barcode input')).toHaveValue('');
   await expect(selection.locator('.choice')).toHaveCount(0);
 });
+
+test('an empty lookup answer changes nothing and shows nothing', async ({ page, server }) => {
+  const selection = await openBatterySelection(page);
+  await addBarcode(selection, 'BT2001');
+  await expect(selection.locator('.total')).toHaveText('1件');
+  await server.fault({ path: RENT_PATHS.byBarcode, kind: 'empty' });
+  await addBarcode(selection, 'BT2002');
+  await expect.poll(async () => (await server.requests(RENT_PATHS.byBarcode)).length).toBe(2);
+  await expect(selection.locator('.barcode input')).toHaveValue('BT2002');
+  await expect(selection.locator('.total')).toHaveText('1件');
+  await expect(selection.locator('.store input')).toHaveValue('西湖区文三路店');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
