@@ -68,10 +68,8 @@ test('a marker opens the panel; "到这去" and "我要租电池"; back closes t
   await expect(page.locator('ion-toast')).toHaveText('未安装百度地图!');
 
   await rentMap(page).getByText('我要租电池', { exact: true }).click();
-  await expect(page.getByText('「门店详情」即将开放')).toBeVisible();
-  await expect(page.getByText('distance: ' + WENSAN_DISTANCE, { exact: true })).toBeVisible();
-  await expect(page.getByText(/^store: .*"account":"S0001"/)).toBeVisible();
-  await page.locator('page-placeholder ion-back-button').click();
+  await expect(page.locator('page-rentdetail .store-line')).toHaveText(WENSAN_DISTANCE + ' | 西湖区文三路店');
+  await page.locator('page-rentdetail ion-back-button').click();
   // Coming back reloads nothing: the same store is still selected.
   await expect(panel(page).locator('.name')).toHaveText('西湖区文三路店');
   expect(await server.requests(PATHS.near)).toHaveLength(2);
@@ -92,7 +90,7 @@ test('"关闭", a tap on the map and the back arrow close the panel; "租电池"
   await tapStore(page, '西湖区文三路店');
   await panel(page).getByRole('button', { name: '关闭' }).click();
   await expect(panel(page)).toHaveCount(0);
-  await expect(page.getByText('「门店详情」即将开放')).toHaveCount(0);
+  await expect(page.locator('page-rentdetail')).toHaveCount(0);
 
   await tapStore(page, '西湖区文三路店');
   await rentMap(page)
@@ -106,7 +104,7 @@ test('"关闭", a tap on the map and the back arrow close the panel; "租电池"
   await expect(rentMap(page)).toBeVisible();
 
   await rentButton(page).click();
-  await expect(page.getByText('「租赁」即将开放')).toBeVisible();
+  await expect(page.locator('page-rentbattery ion-title')).toHaveText('租赁');
 });
 
 test('"搜门店" takes no typing and opens the search with every store, asked without paging fields', async ({

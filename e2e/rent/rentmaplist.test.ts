@@ -33,11 +33,11 @@ test('the list asks with start 1, limit, the position and the city; back from a 
   // The navigation column hands off without opening the store.
   await wensan.getByRole('button', { name: '导航' }).click();
   await expect(page.locator('ion-toast')).toHaveText('未安装百度地图!');
-  await expect(page.getByText('「门店详情」即将开放')).toHaveCount(0);
+  await expect(page.locator('page-rentdetail')).toHaveCount(0);
 
   await wensan.locator('.name').click();
-  await expect(page.getByText('distance: ' + distance, { exact: true })).toBeVisible();
-  await page.locator('page-placeholder ion-back-button').click();
+  await expect(page.locator('page-rentdetail .store-line')).toHaveText(distance + ' | 西湖区文三路店');
+  await page.locator('page-rentdetail ion-back-button').click();
   await expect.poll(async () => (await fieldsOf(server, PATHS.near, 'POST')).length).toBe(2);
 
   // Pulling up asks nothing: the answers are bare lists. A pull to refresh asks for the first page again.
@@ -69,8 +69,8 @@ test('the search lists every store at once, searches on "查询" only, and repea
   await expect(rows(page).locator('.name')).toHaveText('西湖区文三路店');
 
   await rows(page).locator('.name').click();
-  await expect(page.getByText('「门店详情」即将开放')).toBeVisible();
-  await page.locator('page-placeholder ion-back-button').click();
+  await expect(page.locator('page-rentdetail .store-line')).toContainText('西湖区文三路店');
+  await page.locator('page-rentdetail ion-back-button').click();
   await expect.poll(async () => (await fieldsOf(server, PATHS.list, 'POST')).length).toBe(3);
   await storeList(page).locator('ion-infinite-scroll').dispatchEvent('ionInfinite');
   await storeList(page).locator('ion-refresher').dispatchEvent('ionRefresh');
