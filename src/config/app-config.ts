@@ -124,6 +124,13 @@ export const AppConfig = {
   purchaseOrderSubmitPath: '/api/order/purchase/submit',
   purchaseAlipayOrderPath: '/api/order/purchase/alipay',
   purchaseWechatOrderPath: '/api/order/purchase/wechat',
+  batteryListPath: '/api/battery/list',
+  batteryDetailPath: '/api/battery/detail',
+  batteryTrackPath: '/api/battery/track',
+  powerOnCommandPath: '/api/battery/power-on',
+  powerOnReportPath: '/api/battery/power-on/report',
+  batteryControlAuthPath: '/api/battery/control/auth',
+  batteryControlSubmitPath: '/api/battery/control/submit',
 } as const;
 
 function join(base: string, path: string): string {
