@@ -2,6 +2,7 @@ import type { Feature } from '../state';
 import { account } from './account';
 import { afterSale } from './aftersale';
 import { appInfo } from './app-info';
+import { battery } from './battery';
 import { change } from './change';
 import { changeDeposits } from './change-deposits';
 import { charge } from './charge';
@@ -25,6 +26,7 @@ export const features: readonly Feature[] = [
   account,
   mine,
   appInfo,
+  battery,
   change,
   changeDeposits,
   charge,
