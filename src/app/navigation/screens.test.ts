@@ -9,6 +9,7 @@ describe('deepLinkOf', () => {
     ['/map', 'Map'],
     ['/selectmap', 'SelectMap'],
     ['/rentmap', 'RentMapPage'],
+    ['/batterymap', 'BatteryMapPage'],
     ['/', undefined],
     ['/toString', undefined],
     ['/unknown', undefined],

@@ -47,6 +47,8 @@ const groups = {
   buy: () => import('../../pages/buy/buy.screens'),
   rentmap: () => import('../../pages/rent/rentmap.screens'),
   rent: () => import('../../pages/rent/rent.screens'),
+  battery: () => import('../../pages/battery/battery.screens'),
+  batterymap: () => import('../../pages/battery/batterymap/batterymap.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -114,7 +116,11 @@ export const SCREENS = {
   RentMapSearchPage: { selector: 'page-rentmaplist', load: () => groups.rentmap().then((m) => m.RentMapSearchPage) },
   ChargeRecodePage: { selector: 'page-chargerecode', load: () => groups.charge().then((m) => m.ChargeRecodePage) },
   ChangeManagePage: upcoming('换电管理'),
-  BatteryPage: upcoming('我的电池'),
+  BatteryPage: { selector: 'page-battery', load: () => groups.battery().then((m) => m.BatteryPage) },
+  BatterySearchPage: { selector: 'page-batterysearch', load: () => groups.battery().then((m) => m.BatterySearchPage) },
+  BatteryMapPage: upcoming('电池信息'),
+  BatteryInfoPage: { selector: 'page-batteryinfo', load: () => groups.batterymap().then((m) => m.BatteryInfoPage) },
+  BatteryTracePage: upcoming('历史轨迹'),
   LeaseManagePage: { selector: 'page-leasemanage', load: () => groups.rent().then((m) => m.LeaseManagePage) },
   OrderPage: { selector: 'page-order', load: () => groups.order().then((m) => m.OrderPage) },
   SearchOrderPage: { selector: 'page-search-order', load: () => groups.order().then((m) => m.SearchOrderPage) },
@@ -175,6 +181,7 @@ export const DEEP_LINKS: Readonly<Record<string, ScreenName>> = {
   map: 'Map',
   selectmap: 'SelectMap',
   rentmap: 'RentMapPage',
+  batterymap: 'BatteryMapPage',
 };
 
 /** The entry screen of the group an address names, if any. */

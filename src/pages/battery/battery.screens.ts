@@ -1,0 +1,2 @@
+export { BatteryPage } from './battery/battery';
+export { BatterySearchPage } from './batterysearch/batterysearch';

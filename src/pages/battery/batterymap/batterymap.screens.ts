@@ -1,0 +1,1 @@
+export { BatteryInfoPage } from './batteryinfo/batteryinfo';
