@@ -88,7 +88,6 @@ test('the counters and menu rows open their screens with the member number where
   await startApp(page, MEMBERS.zhangSan);
   const mine = await openMineTab(page);
   const cases: [string, () => Promise<void>, string[]][] = [
-    ['我的电池', () => menuRow(page, '我的电池').click(), ['account: M0001']],
     ['换电管理', () => menuRow(page, '换电管理').click(), []],
   ];
   for (const [title, open, params] of cases) {

@@ -55,12 +55,14 @@ test.describe('gates of a member without the real-name check', () => {
   }
 });
 
-test('"扫码送电" of a checked member powers on the scanned number', async ({ page }) => {
+test('"扫码送电" of a checked member powers on the scanned number', async ({ page, server }) => {
   await startApp(page, MEMBERS.liSi);
   await tile(page, '扫码送电').click();
   await typeScannedCode(page, '88001234');
-  await expect(page.getByText('「扫码送电」即将开放')).toBeVisible();
-  await expect(page.getByText('deviceId: 88001234', { exact: true })).toBeVisible();
+  await expect(page.locator('page-batteryenabled .main-text')).toHaveText('设备不存在');
+  expect((await server.requests('/api/battery/power-on')).map((request) => request.fields['deviceId'])).toEqual([
+    '88001234',
+  ]);
 });
 
 test('"共享服务" opens a charging cabinet and refuses other codes, with no member needed', async ({ page }) => {

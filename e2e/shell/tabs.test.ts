@@ -31,14 +31,6 @@ test('the tabs keep a stack each and hide the tab bar on a pushed screen', async
 test.describe('the scan button', () => {
   test.beforeEach(async ({ page }) => startApp(page, MEMBERS.liSi));
 
-  test('opens 扫码送电 on the root stack for a ZD code', async ({ page }) => {
-    await scanButton(page).click();
-    await typeScannedCode(page, 'http://korv.cn/q?Y=ZD');
-    await expect(page.getByText('「扫码送电」即将开放')).toBeVisible();
-    await expect(page.getByText('deviceId: http://korv.cn/q?Y=ZD', { exact: true })).toBeVisible();
-    await expect(page.locator('app-root > ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  });
-
   test('opens 购买电池 on the root stack for an SZ code, its goods looked up', async ({ page, server }) => {
     await scanButton(page).click();
     await typeScannedCode(page, 'http://korv.cn/q?Y=SZ&ID=6901234567890');
@@ -49,6 +41,15 @@ test.describe('the scan button', () => {
     await expect(lookup.locator('ion-input.barcode input')).toHaveValue('6901234567890');
     const lookups = await server.requests('/api/goods/by-barcode');
     expect(lookups.map((request) => request.fields)).toEqual([{ json: '{"batchNo":"6901234567890"}' }]);
+    await expect(page.locator('app-root > ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  });
+
+  test('opens power-on on the root stack for a battery code, without a real-name check', async ({ page, server }) => {
+    await scanButton(page).click();
+    await typeScannedCode(page, 'http://korv.cn/q?Y=ZD');
+    await expect(page.locator('page-batteryenabled')).toBeVisible();
+    const deviceIds = async () => (await server.requests('/api/battery/power-on')).map((r) => r.fields['deviceId']);
+    await expect.poll(deviceIds).toEqual(['http://korv.cn/q?Y=ZD']);
     await expect(page.locator('app-root > ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   });
 

@@ -110,7 +110,10 @@ export const SCREENS = {
     selector: 'page-confirmorder',
     load: () => groups.buy().then((m) => m.BuyConfirmOrderPage),
   },
-  BatteryEnabledPage: upcoming('扫码送电'),
+  BatteryEnabledPage: {
+    selector: 'page-batteryenabled',
+    load: () => groups.battery().then((m) => m.BatteryEnabledPage),
+  },
   RentMapPage: { selector: 'page-rentmap', load: () => groups.rentmap().then((m) => m.RentMapPage) },
   RentMapListPage: { selector: 'page-rentmaplist', load: () => groups.rentmap().then((m) => m.RentMapListPage) },
   RentMapSearchPage: { selector: 'page-rentmaplist', load: () => groups.rentmap().then((m) => m.RentMapSearchPage) },

@@ -1,2 +1,3 @@
 export { BatteryPage } from './battery/battery';
 export { BatterySearchPage } from './batterysearch/batterysearch';
+export { BatteryEnabledPage } from './batteryenabled/batteryenabled';

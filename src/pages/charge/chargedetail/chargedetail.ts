@@ -168,7 +168,7 @@ export class ChargeDetailPage {
   private async showConfirmWindow(slot: ChargeSlot, device: ChargeDevice): Promise<void> {
     const alerts = await this.overlays.alerts();
     const alert = await alerts.create({
-      cssClass: 'charge-overload-alert',
+      cssClass: 'warning-alert',
       message: '该充电柜已过载，继续充电可能会排队等待，是否确定继续？',
       buttons: [
         { text: '取消', role: 'cancel' },
