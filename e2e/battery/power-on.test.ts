@@ -127,7 +127,7 @@ test('a failure reported by the battery, and a report under way when the member 
   await screen(page).locator('ion-back-button').click();
   await server.fault({ path: REPORT, kind: 'timeout' });
   await scanFromHome(page, 'ZD0001');
-  await expect.poll(async () => (await server.requests(REPORT)).length).toBe(1);
+  await expect.poll(async () => (await server.requests(REPORT)).length).toBe(2);
   await screen(page).locator('ion-back-button').click();
   await expect(screen(page)).toHaveCount(0);
   const gate = () =>
