@@ -15,10 +15,14 @@ function fakeBMap() {
   };
   class Overlay {
     listeners = new Map<string, () => void>();
+    rotations: number[] = [];
     constructor(
       public point: { lng: number; lat: number },
-      public options: { title?: string; icon?: { options: { anchor: object } } } = {},
+      public options: { title?: string; icon?: { options: { anchor: object } }; rotation?: number } = {},
     ) {}
+    setRotation(degrees: number) {
+      this.rotations.push(degrees);
+    }
     addEventListener(event: string, handler: () => void) {
       this.listeners.set(event, handler);
     }
@@ -54,6 +58,7 @@ function fakeBMap() {
       }
       enableScrollWheelZoom() {}
       enableContinuousZoom() {}
+      disableContinuousZoom() {}
       addControl() {}
       addOverlay(overlay: Overlay) {
         calls.shown.push(overlay);
@@ -193,5 +198,21 @@ describe('BaiduMapApi', () => {
     expect(dragged).not.toHaveBeenCalled();
     fake.calls.mapListeners.get('dragend')!({});
     expect(dragged).toHaveBeenCalledWith({ lng: 120.3, lat: 30.3 });
+  });
+
+  it('clears the marker list and the lines but not the single markers, and turns markers added with a rotation', () => {
+    const map = api.createMap({} as HTMLElement, { center: { lng: 120, lat: 30 }, zoom: 16 });
+    const own = map.addMarker({ lng: 120, lat: 30 }, { title: '我的位置' });
+    const turning = map.addMarker({ lng: 120, lat: 30 }, { rotation: 0 });
+    map.addPolyline([
+      { lng: 120, lat: 30 },
+      { lng: 120.001, lat: 30.001 },
+    ]);
+    turning.setRotation(90);
+    own.setRotation(90);
+    expect(fake.calls.shown.map((overlay) => overlay.rotations)).toEqual([[], [90], []]);
+    expect(fake.calls.shown[1].options.rotation).toBe(0);
+    map.clearOverlays();
+    expect(fake.calls.shown.map((overlay) => overlay.options.title ?? '')).toEqual(['我的位置', '']);
   });
 });

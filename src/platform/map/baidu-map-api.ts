@@ -22,7 +22,7 @@ export interface BaiduMapNamespace {
   Point: new (lng: number, lat: number) => BaiduPoint;
   Size: new (width: number, height: number) => object;
   Icon: new (url: string, size: object, options?: { anchor?: object }) => object;
-  Marker: new (point: BaiduPoint, options?: { icon?: object; title?: string }) => BaiduMarker;
+  Marker: new (point: BaiduPoint, options?: { icon?: object; title?: string; rotation?: number }) => BaiduMarker;
   Polyline: new (points: BaiduPoint[], options?: object) => BaiduOverlay;
   NavigationControl: new (options?: object) => object;
   Convertor: new () => {
@@ -55,6 +55,7 @@ interface BaiduOverlay {
 
 interface BaiduMarker extends BaiduOverlay {
   setPosition(point: BaiduPoint): void;
+  setRotation(degrees: number): void;
 }
 
 interface BaiduEvent {
@@ -71,6 +72,7 @@ interface BaiduMap {
   setViewport(points: BaiduPoint[]): void;
   enableScrollWheelZoom(enable?: boolean): void;
   enableContinuousZoom(): void;
+  disableContinuousZoom(): void;
   addControl(control: object): void;
   addOverlay(overlay: object): void;
   removeOverlay(overlay: object): void;
@@ -210,6 +212,7 @@ class BaiduMapView implements MapView {
   private readonly map: BaiduMap;
   private readonly listeners: [string, (event: BaiduEvent) => void][] = [];
   private readonly markerList: MarkerLayer<BaiduMarker>;
+  private readonly lines = new Set<object>();
   private destroyed = false;
 
   constructor(
@@ -220,7 +223,8 @@ class BaiduMapView implements MapView {
     this.map = new BMap.Map(container);
     this.map.centerAndZoom(this.toPoint(options.center), options.zoom);
     this.map.enableScrollWheelZoom(true);
-    this.map.enableContinuousZoom();
+    if (options.continuousZoom === false) this.map.disableContinuousZoom();
+    else this.map.enableContinuousZoom();
     if (options.zoomControl) {
       this.map.addControl(new BMap.NavigationControl({ anchor: ANCHOR_TOP_RIGHT, type: NAVIGATION_CONTROL_ZOOM }));
     }
@@ -268,6 +272,9 @@ class BaiduMapView implements MapView {
         current = next;
         marker.setPosition(this.toPoint(next));
       },
+      setRotation: (degrees) => {
+        if (options.rotation !== undefined) marker.setRotation(degrees);
+      },
       remove: () => {
         if (!this.destroyed) this.map.removeOverlay(marker);
       },
@@ -283,12 +290,20 @@ class BaiduMapView implements MapView {
         strokeOpacity: options.opacity ?? 0.8,
       },
     );
+    this.lines.add(line);
     if (!this.destroyed) this.map.addOverlay(line);
     return {
       remove: () => {
+        this.lines.delete(line);
         if (!this.destroyed) this.map.removeOverlay(line);
       },
     };
+  }
+
+  clearOverlays(): void {
+    this.markerList.set([]);
+    for (const line of this.lines) if (!this.destroyed) this.map.removeOverlay(line);
+    this.lines.clear();
   }
 
   onBackgroundTap(handler: (point: MapPoint) => void): () => void {
@@ -346,6 +361,7 @@ class BaiduMapView implements MapView {
     const size = (width: number, height: number) => new this.BMap.Size(width, height);
     const marker = new this.BMap.Marker(this.toPoint(point), {
       title: options.title,
+      rotation: options.rotation,
       icon: icon
         ? new this.BMap.Icon(icon.url, size(icon.width, icon.height), { anchor: size(...iconAnchor(icon)) })
         : undefined,

@@ -23,6 +23,8 @@ export interface MarkerOptions {
   /** The marker's tooltip and accessible name. */
   title?: string;
   onTap?: () => void;
+  /** Degrees clockwise; a marker that is to turn (`setRotation`) is added with one, 0 included. */
+  rotation?: number;
 }
 
 /** One marker of a map's marker list. */
@@ -41,6 +43,8 @@ export interface MapBounds {
 export interface MapMarker {
   readonly point: MapPoint;
   setPoint(point: MapPoint): void;
+  /** Turns a marker added with a `rotation`; degrees clockwise. */
+  setRotation(degrees: number): void;
   remove(): void;
 }
 
@@ -59,6 +63,8 @@ export interface MapViewOptions {
   zoom: number;
   /** Zoom buttons at the top-right corner. */
   zoomControl?: boolean;
+  /** Smooth zooming between levels; on unless false. */
+  continuousZoom?: boolean;
 }
 
 /** One map drawn in a container element of a screen. */
@@ -79,6 +85,8 @@ export interface MapView {
   /** One marker, shown at once and wherever the view goes, until removed (the own position). */
   addMarker(point: MapPoint, options?: MarkerOptions): MapMarker;
   addPolyline(points: MapPoint[], options?: PolylineOptions): MapPolyline;
+  /** Removes the marker list and every line; the markers of `addMarker` stay until removed (the own position). */
+  clearOverlays(): void;
   /** A tap on the map that hit no marker; returns the function that stops listening. */
   onBackgroundTap(handler: (point: MapPoint) => void): () => void;
   /** The map came to rest after a pan or zoom; returns the function that stops listening. */

@@ -69,11 +69,14 @@ export class OfflineMapApi implements MapApi {
 }
 
 const MIN_ZOOM = 3;
+const LONG_LINE_POINTS = 1000;
 const MAX_ZOOM = 19;
 
 class OfflineMapView implements MapView {
   private readonly map: Leaflet.Map;
   private readonly markerList: MarkerLayer<HTMLElement>;
+  private readonly lines = new Set<Leaflet.Polyline>();
+  private canvas?: Leaflet.Canvas;
   private destroyed = false;
 
   constructor(
@@ -90,6 +93,7 @@ class OfflineMapView implements MapView {
       zoomControl: false,
       attributionControl: false,
       scrollWheelZoom: true,
+      zoomAnimation: options.continuousZoom !== false,
     });
     if (options.zoomControl) {
       L.control.zoom({ position: 'topright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(this.map);
@@ -127,8 +131,10 @@ class OfflineMapView implements MapView {
   }
 
   addMarker(point: MapPoint, options: MarkerOptions = {}): MapMarker {
+    // A marker that turns wears its picture inside a box, as Leaflet moves the box by its transform.
+    const turning = options.rotation !== undefined ? this.turningPicture(options) : null;
     const layer = this.L.marker(toLatLng(point), {
-      icon: this.icon(options),
+      icon: turning?.icon ?? this.icon(options),
       title: options.title ?? '',
       alt: options.title ?? '',
       keyboard: !!options.onTap,
@@ -143,6 +149,7 @@ class OfflineMapView implements MapView {
       setPoint: (next) => {
         layer.setLatLng(toLatLng(next));
       },
+      setRotation: (degrees) => turning?.turn(degrees),
       remove: () => {
         layer.remove();
       },
@@ -151,13 +158,27 @@ class OfflineMapView implements MapView {
 
   addPolyline(points: MapPoint[], options: PolylineOptions = {}): MapPolyline {
     const line = this.L.polyline(points.map(toLatLng), {
+      // A long line (a battery's track) paints on a canvas: an SVG path of thousands of points holds up the page.
+      renderer: points.length > LONG_LINE_POINTS ? (this.canvas ??= this.L.canvas()) : undefined,
       color: options.color ?? '#1e90ff',
       weight: options.weight ?? 4,
       opacity: options.opacity ?? 0.8,
       interactive: false,
     });
+    this.lines.add(line);
     if (!this.destroyed) line.addTo(this.map);
-    return { remove: () => void line.remove() };
+    return {
+      remove: () => {
+        this.lines.delete(line);
+        line.remove();
+      },
+    };
+  }
+
+  clearOverlays(): void {
+    this.markerList.set([]);
+    for (const line of this.lines) line.remove();
+    this.lines.clear();
   }
 
   onBackgroundTap(handler: (point: MapPoint) => void): () => void {
@@ -189,6 +210,25 @@ class OfflineMapView implements MapView {
     this.destroyed = true;
     this.markerList.destroy();
     this.map.remove();
+  }
+
+  private turningPicture(options: MarkerOptions): { icon: Leaflet.DivIcon; turn(degrees: number): void } {
+    const icon = options.icon ?? { url: '', width: PIN_SIZE, height: PIN_SIZE, anchor: 'center' as const };
+    const picture = this.map.getContainer().ownerDocument.createElement('img');
+    picture.src = icon.url;
+    picture.alt = options.title ?? '';
+    picture.style.cssText = `display:block;width:${icon.width}px;height:${icon.height}px`;
+    const turn = (degrees: number) => (picture.style.transform = `rotate(${degrees}deg)`);
+    turn(options.rotation ?? 0);
+    return {
+      icon: this.L.divIcon({
+        html: picture,
+        className: 'offline-map-turning',
+        iconSize: [icon.width, icon.height],
+        iconAnchor: iconAnchor(icon),
+      }),
+      turn,
+    };
   }
 
   private icon(options: MarkerOptions): Leaflet.Icon | Leaflet.DivIcon {

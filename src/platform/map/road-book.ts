@@ -70,7 +70,10 @@ export class RoadBook {
       this.viewFitted = true;
       this.map.fitPoints([...this.path]);
     }
-    this.marker ??= this.map.addMarker(this.path[0], { icon: this.options.icon, rotation: this.heading(0) });
+    this.marker ??= this.map.addMarker(this.path[0], {
+      icon: this.options.icon,
+      rotation: this.options.enableRotation ? this.heading(0) : undefined,
+    });
     this.lastTime = undefined;
     this.frame = this.frames.request((time) => this.step(time));
   }
@@ -123,7 +126,7 @@ export class RoadBook {
     const length = this.lengths[Math.min(this.segment + 1, this.path.length - 1)] - this.lengths[this.segment];
     const share = length > 0 ? (this.travelled - this.lengths[this.segment]) / length : 0;
     this.marker?.setPoint({ lng: from.lng + (to.lng - from.lng) * share, lat: from.lat + (to.lat - from.lat) * share });
-    if (this.options.enableRotation) this.marker?.setRotation(this.heading(this.segment));
+    if (this.options.enableRotation && length > 0) this.marker?.setRotation(this.heading(this.segment));
   }
 
   /** Degrees clockwise from north of the leg starting at `index` (or the last leg at the end). */

@@ -34,7 +34,7 @@ class FakeMap implements Partial<MapView> {
   addMarker = (point: MapPoint, options: MarkerOptions = {}) => {
     const marker = { point, options, removed: false };
     this.markers.push(marker);
-    return { point, setPoint: vi.fn(), remove: () => void (marker.removed = true) };
+    return { point, setPoint: vi.fn(), setRotation: vi.fn(), remove: () => void (marker.removed = true) };
   };
   setMarkers = (markers: readonly MapMarkerSpec[]) => void (this.list = [...markers]);
   onBackgroundTap = vi.fn(() => () => undefined);
