@@ -1,10 +1,13 @@
-import { Component, DestroyRef, inject, input, output } from '@angular/core';
+import { Component, DestroyRef, Directive, computed, inject, input, output, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { OpenOnce } from '../../../app/navigation/open-once';
 import { injectNavParams } from '../../../app/navigation/screens';
+import { Stack } from '../../../app/navigation/stack';
 import { BatteryService, type SmartBattery } from '../../../services/battery.service';
 import { codeText } from '../../../services/loose-values';
-import { PagedList } from '../../../services/paging';
-import type { BatteryCard } from './battery-card';
+import { type ListIndicator, PagedList } from '../../../services/paging';
+import { type BatteryCard, batteryCards } from './battery-card';
 
 /**
  * The member's batteries (navigation parameter `account`) matching `keyword`, page by page from `start` 1;
@@ -20,6 +23,33 @@ export function injectBatteryList(keyword: () => string, onFirstPage: () => void
     firstStart: 1,
     onFirstPage,
   });
+}
+
+/** What both battery lists do: the cards page by page, the pull and the scroll, and a card's tap. */
+@Directive()
+export abstract class BatteryListScreen {
+  protected readonly opener = new OpenOnce(inject(Stack));
+  private readonly content = viewChild(IonContent);
+  protected readonly batteries = injectBatteryList(
+    () => this.keyword(),
+    () => void this.content()?.scrollToTop(),
+  );
+  readonly cards = computed(() => batteryCards(this.batteries.items(), this.numbering));
+
+  protected abstract readonly numbering: 'id' | 'position';
+  protected abstract keyword(): string;
+
+  refresh(event: Event): void {
+    this.batteries.firstPage(event.target as unknown as ListIndicator);
+  }
+
+  loadMore(event: Event): void {
+    this.batteries.nextPage(event.target as unknown as ListIndicator);
+  }
+
+  open(battery: SmartBattery): void {
+    void this.opener.push('BatteryMapPage', { battery });
+  }
 }
 
 /** The battery cards of the battery lists; the whole card is one tap target. */

@@ -1,4 +1,4 @@
-import { Component, computed, inject, viewChild } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,13 +13,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
-import { OpenOnce } from '../../../app/navigation/open-once';
 import { injectNavParams } from '../../../app/navigation/screens';
-import { Stack } from '../../../app/navigation/stack';
-import type { SmartBattery } from '../../../services/battery.service';
-import type { ListIndicator } from '../../../services/paging';
-import { batteryCards } from '../battery-cards/battery-card';
-import { BatteryCardsComponent, injectBatteryList } from '../battery-cards/battery-cards';
+import { BatteryCardsComponent, BatteryListScreen } from '../battery-cards/battery-cards';
 
 /** "我的电池": every battery of the member, numbered by its record number; a card opens the battery map. */
 @Component({
@@ -41,31 +36,18 @@ import { BatteryCardsComponent, injectBatteryList } from '../battery-cards/batte
   ],
   templateUrl: 'battery.html',
 })
-export class BatteryPage {
+export class BatteryPage extends BatteryListScreen {
   private readonly params = injectNavParams();
-  private readonly opener = new OpenOnce(inject(Stack));
-  private readonly content = viewChild(IonContent);
-  private readonly batteries = injectBatteryList(
-    () => '',
-    () => void this.content()?.scrollToTop(),
-  );
-  readonly cards = computed(() => batteryCards(this.batteries.items(), 'id'));
+  protected readonly numbering = 'id';
 
   constructor() {
+    super();
     addIcons({ search, ellipsisVertical });
     this.batteries.firstPage();
   }
 
-  refresh(event: Event): void {
-    this.batteries.firstPage(event.target as unknown as ListIndicator);
-  }
-
-  loadMore(event: Event): void {
-    this.batteries.nextPage(event.target as unknown as ListIndicator);
-  }
-
-  open(battery: SmartBattery): void {
-    void this.opener.push('BatteryMapPage', { battery });
+  protected keyword(): string {
+    return '';
   }
 
   toSearch(): void {
