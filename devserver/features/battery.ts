@@ -21,7 +21,7 @@ import {
   powerOnSeeds,
   trackSeeds,
 } from '../fixtures/battery';
-import { badRequest, jsonField } from '../protocol';
+import { badRequest, jsonField, page } from '../protocol';
 import type { Feature, FeatureContext } from '../state';
 
 export const BATTERY_PATHS = {
@@ -192,12 +192,4 @@ function localTime(text: string | undefined, end: boolean): number | null {
   const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
   const start = new Date(year, month - 1, day, hour, minute, second).getTime();
   return end ? start + (match[6] === undefined ? 59_999 : 999) : start;
-}
-
-/** A `PagedAnswer` when `limit` is given (`start` is the 1-based first row), else the bare list. */
-function page<T>(rows: T[], fields: Record<string, string>): T[] | { totalPage: number; data: T[] } {
-  const limit = Number(fields['limit']);
-  if (!(limit > 0)) return rows;
-  const first = Math.max(0, Number(fields['start'] ?? 1) - 1);
-  return { totalPage: Math.ceil(rows.length / limit), data: rows.slice(first, first + limit) };
 }
