@@ -13,7 +13,7 @@ class FakeMap {
   addMarker = (point: MapPoint, options: MarkerOptions = {}) => {
     const marker = { point, options, removed: false };
     this.markers.push(marker);
-    return { point, setPoint: vi.fn(), remove: () => void (marker.removed = true) };
+    return { point, setPoint: vi.fn(), setRotation: vi.fn(), remove: () => void (marker.removed = true) };
   };
   shown = () => this.markers.filter((marker) => !marker.removed).map((marker) => marker.point);
 }
@@ -55,7 +55,11 @@ describe('OwnPosition', () => {
           stored.set(key, value);
         },
       },
-      platform: { isAndroid: () => platform === 'android', isIos: () => platform === 'ios' },
+      platform: {
+        isAndroid: () => platform === 'android',
+        isIos: () => platform === 'ios',
+        isMobile: () => platform !== 'web',
+      },
       overlays: {
         toasts: async () =>
           ({
@@ -266,5 +270,53 @@ describe('OwnPosition', () => {
     await own.locate();
     expect(map.shown()).toEqual([CONVERTED]);
     expect(map.markers.every((marker) => marker.options.title === '我的位置')).toBe(true);
+  });
+
+  describe('on the battery screens (GPS on every phone, no start point, no city)', () => {
+    const battery: OwnPositionOptions = { gpsOnEveryPhone: true, panOnDraw: false };
+
+    it('checks the GPS switch on an iPhone too', async () => {
+      platform = 'ios';
+      deps.location.isGpsEnabled.mockResolvedValue(false);
+      const { own } = make(battery);
+      await own.locate();
+      expect(toasts).toHaveLength(1);
+      expect(deps.location.getCurrentPosition).not.toHaveBeenCalled();
+    });
+
+    it('asks the browser geolocation without high accuracy, and the GPS for an answer at 0', async () => {
+      const { own } = make(battery);
+      api.locate.mockResolvedValueOnce({ point: { lng: 0, lat: 30.2 }, city: '' });
+      await own.locate();
+      expect(api.locate.mock.calls[0][0]).toMatchObject({ highAccuracy: false });
+      expect(deps.location.getCurrentPosition).toHaveBeenCalled();
+      expect(map.shown()).toEqual([CONVERTED]);
+      expect(map.pans).toEqual([]);
+      expect(deps.serverCity).not.toHaveBeenCalled();
+      expect(writes).toEqual(['Lat=30.276', 'Lng=120.1565']);
+    });
+
+    it.each<[string, [unknown, unknown], { lng: number; lat: number } | null]>([
+      ['both values', [30.2, 120.1], { lng: 120.1, lat: 30.2 }],
+      ['values as text', ['30.2', '120.1'], { lng: 120.1, lat: 30.2 }],
+      ['a zero', [0, 120.1], null],
+      ['nothing', [null, null], null],
+    ])('takes the cached position with %s', async (_name, [lat, lng], expected) => {
+      if (lat !== null) stored.set('Lat', lat);
+      if (lng !== null) stored.set('Lng', lng);
+      const own = new OwnPosition(deps, battery);
+      expect(await own.restoreCached()).toEqual(expected);
+      own.attach(api as unknown as MapApi, map as unknown as MapView);
+      expect(map.shown()).toEqual(expected ? [expected] : []);
+    });
+
+    it('leaves a cache read after a fix unused', async () => {
+      stored.set('Lat', 30.2);
+      stored.set('Lng', 120.1);
+      const { own } = make(battery);
+      await own.locate();
+      expect(await own.restoreCached()).toBeNull();
+      expect(map.shown()).toEqual([CONVERTED]);
+    });
   });
 });

@@ -32,12 +32,19 @@ export interface OwnPositionOptions {
   onFix?: (fix: MapPoint) => void;
   /** A phone's GPS fix that the map service did not convert into a known point. */
   conversionFailed?: () => void;
+  /**
+   * The battery screens' locating: on every phone (iOS too) the GPS switch is checked first; in a browser the
+   * map service's geolocation asks without high accuracy, and an answer at 0 falls back to the phone's GPS.
+   */
+  gpsOnEveryPhone?: boolean;
+  /** Each drawing of the own marker pans the map to it, unless false. */
+  panOnDraw?: boolean;
 }
 
 export interface OwnPositionDeps {
   location: Pick<LocationSource, 'isGpsEnabled' | 'getCurrentPosition'>;
   storage: Pick<KeyValueStorage, 'get' | 'set'>;
-  platform: Pick<NativeService, 'isAndroid' | 'isIos'>;
+  platform: Pick<NativeService, 'isAndroid' | 'isIos' | 'isMobile'>;
   overlays: Pick<Overlays, 'toasts'>;
   /** The server's reverse geocoding answer for (latitude, longitude). */
   serverCity(lat: number, lng: number): Observable<{ result?: { addressComponent?: { city?: unknown } } } | null>;
@@ -64,6 +71,8 @@ export class OwnPosition {
   private gone = false;
   /** Set by each accepted position; `locateNew` clears it first and reads it at the end. */
   private acceptedSince = false;
+  /** A fix has been taken: the cache, read later, is older. */
+  private fixed = false;
   private readonly ended = new AbortController();
 
   constructor(
@@ -111,10 +120,27 @@ export class OwnPosition {
   /** As `locate`; true when it took a new own position. */
   async locateNew(): Promise<boolean> {
     this.acceptedSince = false;
-    if (this.deps.platform.isAndroid()) await this.locateByGps();
+    if (this.options.gpsOnEveryPhone) {
+      if (this.deps.platform.isMobile()) await this.locateByGps();
+      else await this.locateByBrowser();
+    } else if (this.deps.platform.isAndroid()) await this.locateByGps();
     else if (this.deps.platform.isIos()) await this.locateByGpsForIos();
     else await this.locateByBrowser();
     return !this.gone && this.acceptedSince;
+  }
+
+  /**
+   * Takes the cached own position (`Lat`, then `Lng`) when both are non-zero and no fix has come first, and draws
+   * it on the map once there is one; null without a cached position.
+   */
+  async restoreCached(): Promise<MapPoint | null> {
+    const lat = await this.deps.storage.get<unknown>(POSITION_KEYS.lat);
+    const lng = await this.deps.storage.get<unknown>(POSITION_KEYS.lng);
+    const cached = { lng: Number(lng ?? 0), lat: Number(lat ?? 0) };
+    if (this.gone || this.fixed || !isKnownPoint(cached)) return null;
+    [this.lng, this.lat] = [cached.lng, cached.lat];
+    this.drawPoint(cached);
+    return cached;
   }
 
   /** Ends the lookups under way and closes the hint toast; later answers change nothing. */
@@ -157,8 +183,13 @@ export class OwnPosition {
   }
 
   private async locateByBrowser(): Promise<void> {
-    const located = await this.api?.locate({ highAccuracy: true, signal: this.ended.signal });
-    if (!located || !isKnownPoint(located.point) || this.gone) return;
+    const highAccuracy = !this.options.gpsOnEveryPhone;
+    const located = await this.api?.locate({ highAccuracy, signal: this.ended.signal });
+    if (this.gone || !located) return;
+    if (!isKnownPoint(located.point)) {
+      if (this.options.gpsOnEveryPhone) await this.locateByGps();
+      return;
+    }
     const point = located.point;
     await this.accept(point);
     // The geolocation answer carries the city of the very point just accepted.
@@ -199,6 +230,7 @@ export class OwnPosition {
   private async accept(point: MapPoint): Promise<void> {
     [this.lng, this.lat] = [point.lng, point.lat];
     this.acceptedSince = true;
+    this.fixed = true;
     await this.deps.storage.set(POSITION_KEYS.lat, point.lat);
     await this.deps.storage.set(POSITION_KEYS.lng, point.lng);
     // The city of the earlier position until the lookup finds the new one.
@@ -220,7 +252,7 @@ export class OwnPosition {
     if (!this.map) return;
     this.marker?.remove();
     this.marker = this.map.addMarker(point, { icon: OWN_POSITION_ICON, title: '我的位置' });
-    this.map.panTo(point);
+    if (this.options.panOnDraw !== false) this.map.panTo(point);
   }
 
   private async showGpsToast(): Promise<void> {
