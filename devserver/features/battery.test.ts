@@ -24,9 +24,10 @@ const list = async (condition: string, start: number) =>
     })
   ).json();
 const pad = (n: number) => String(n).padStart(2, '0');
+/** "yyyy-MM-dd HH:mm" in the service's time, UTC+8. */
 const localText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const d = new Date(ms + 8 * 3_600_000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 };
 const track = async (deviceId: string, startTime: string, endTime: string) =>
   (await app.inject({ method: 'GET', url: '/api/battery/track', query: { deviceId, startTime, endTime } })).json();

@@ -12,6 +12,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import {
+  SERVICE_UTC_OFFSET_MS,
   type BatteryFixture,
   type PowerOnFixture,
   type TrackPointFixture,
@@ -183,13 +184,13 @@ function findBattery(state: BatteryState, deviceId: unknown): BatteryFixture | u
 }
 
 /**
- * "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss" in the server's local time; null for anything else. An end
- * covers its whole second (or minute, without seconds).
+ * "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss" in the service's time (China Standard Time), whatever the zone of
+ * the machine; null for anything else. An end covers its whole second (or minute, without seconds).
  */
 function localTime(text: string | undefined, end: boolean): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text ?? '');
   if (!match) return null;
   const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
-  const start = new Date(year, month - 1, day, hour, minute, second).getTime();
+  const start = Date.UTC(year, month - 1, day, hour, minute, second) - SERVICE_UTC_OFFSET_MS;
   return end ? start + (match[6] === undefined ? 59_999 : 999) : start;
 }

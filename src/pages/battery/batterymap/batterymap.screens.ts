@@ -1,1 +1,3 @@
 export { BatteryInfoPage } from './batteryinfo/batteryinfo';
+export { BatteryMapPage } from './batterymap/batterymap';
+export { BatteryTracePage } from './batterytrace/batterytrace';
