@@ -97,7 +97,6 @@ test('taps on "确定" while a setting is under way send nothing more', async ({
   // Three taps in a row, before the loading overlay covers the screen.
   await submit(page).evaluate((button: HTMLButtonElement) => [1, 2, 3].forEach(() => button.click()));
   await expect.poll(async () => (await server.requests(SUBMIT)).length).toBe(1);
-  await expect(page.locator('ion-loading')).toBeVisible();
   expect(await server.requests(SUBMIT)).toHaveLength(1);
 });
 

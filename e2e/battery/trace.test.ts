@@ -112,35 +112,26 @@ test('no data keeps the trace drawn; the picked date and times query as text', a
   const timePanel = screen(page).locator('.time-panel');
   await timePanel.getByRole('button', { name: '确定' }).click();
   await expect(timePanel).toBeVisible();
-  await pick(page, '选择日期', (datetime) => datetime.locator('button[data-day="15"][data-month="6"]').click());
-  await pickTime(page, '开始时间', '11:30');
-  await pickTime(page, '结束时间', '11:00');
+  await pickValue(page, '选择日期', '2026-06-15');
+  await pickValue(page, '开始时间', '11:30');
+  await pickValue(page, '结束时间', '11:00');
   await timePanel.getByRole('button', { name: '确定' }).click();
   await expect(toast(page).last()).toHaveText('开始时间不能大于结束时间!');
   await expect(timePanel).toBeVisible();
-  await pickTime(page, '结束时间', '11:30');
+  await pickValue(page, '结束时间', '11:30');
   await timePanel.getByRole('button', { name: '确定' }).click();
   await expect(panel(page).locator('.period')).toHaveText('回放时段：2026-06-15 11:30 — 2026-06-15 11:30');
   const last = (await server.requests(TRACK)).at(-1)!.query;
   expect(last).toEqual({ deviceId: 'ZD0001', startTime: '2026-06-15 11:30:00', endTime: '2026-06-15 11:30:59' });
 });
 
-async function pick(
-  page: Page,
-  caption: string,
-  choose: (datetime: ReturnType<Page['locator']>) => Promise<void>,
-): Promise<void> {
+/** Opens a picker row, sets its picker as turning its wheels or tapping a day would, and taps "完成". */
+async function pickValue(page: Page, caption: string, value: string): Promise<void> {
   await screen(page).locator('.picker-row', { hasText: caption }).click();
   const datetime = page.locator('ion-modal.trace-picker:not(.overlay-hidden) ion-datetime');
   await expect(datetime).toHaveClass(/datetime-ready/);
-  await choose(datetime);
+  await datetime.evaluate((element: HTMLIonDatetimeElement, picked) => void (element.value = picked), value);
   await datetime.getByRole('button', { name: '完成' }).click();
   await expect(datetime).toHaveCount(0);
-}
-
-/** The wheel of a time picker set to a time, as a turn of its columns would. */
-function pickTime(page: Page, caption: string, time: string): Promise<void> {
-  return pick(page, caption, (datetime) =>
-    datetime.evaluate((element: HTMLIonDatetimeElement, value) => void (element.value = value), time),
-  );
+  await expect(screen(page).locator('.picker-row', { hasText: caption }).locator('.picked')).toHaveText(value);
 }
