@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MEMBERS, startApp, typeScannedCode } from '../support/app';
+import { MEMBERS, pushOnRootStack, startApp, typeScannedCode } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { fieldsOf, powerOnOutcome } from './battery-app';
 
@@ -139,4 +139,13 @@ test('a failure reported by the battery, and a report under way when the member 
     });
   await expect.poll(gate).toBe(true);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('without a stored member no command is sent', async ({ page, server }) => {
+  await startApp(page);
+  await page.locator('ion-modal').evaluate((modal: HTMLIonModalElement) => modal.dismiss());
+  await pushOnRootStack(page, 'BatteryEnabledPage', { deviceId: 'ZD0001' });
+  await expect(texts(page)).toHaveText(['送电指令发送中', '请稍等']);
+  await expect(page.locator('page-batteryenabled')).toBeVisible();
+  expect(await server.requests(COMMAND)).toEqual([]);
 });
