@@ -52,6 +52,8 @@ async function measure(baseUrl: string, browser: Awaited<ReturnType<typeof chrom
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
+    // The phone keeps the service's time zone, in which the server reads the period asked.
+    timezoneId: 'Asia/Shanghai',
     baseURL: baseUrl,
   });
   const page = await context.newPage();
@@ -97,9 +99,7 @@ async function waitForDrawing(page: Page): Promise<{ drawMs: number; drawLongest
         .getEntriesByType('resource')
         .filter((entry) => entry.name.includes('/api/battery/track'))
         .at(-1) as PerformanceResourceTiming | undefined;
-      const line = document.querySelector(
-        'page-batterytrace path.leaflet-interactive, page-batterytrace path[stroke="red"]',
-      );
+      const line = document.querySelector('page-batterytrace .leaflet-overlay-pane :is(path, canvas)');
       const markers = document.querySelectorAll('page-batterytrace .leaflet-marker-icon').length;
       if (!answer || !line || markers < 2) return null;
       if (w.benchPainted === undefined) {

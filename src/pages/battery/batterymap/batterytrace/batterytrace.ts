@@ -179,11 +179,14 @@ export class BatteryTracePage implements OnInit {
     const points = this.trackList.map((point) => point.point);
     map.addMarker(points[0], { icon: START_ICON, title: '起点' });
     map.addMarker(points[points.length - 1], { icon: END_ICON, title: '终点' });
-    map.centerAndZoom(points[0], ZOOM);
     this.distanceStr.set(pathLength(this.trackList).distanceStr);
-    if (points.length < 2) return;
-    map.addPolyline(points, { color: 'red', weight: 2, opacity: 1 });
+    // A line's view fits all its points; the centre on the first point would be replaced at once.
+    if (points.length < 2) {
+      map.centerAndZoom(points[0], ZOOM);
+      return;
+    }
     map.fitPoints(points);
+    map.addPolyline(points, { color: 'red', weight: 2, opacity: 1 });
   }
 
   /** "播放"/"暂停". */
