@@ -177,8 +177,10 @@ export class BatteryTracePage implements OnInit {
     if (!map || this.trackList.length === 0) return;
     map.clearOverlays();
     const points = this.trackList.map((point) => point.point);
-    map.addMarker(points[0], { icon: START_ICON, title: '起点' });
-    map.addMarker(points[points.length - 1], { icon: END_ICON, title: '终点' });
+    map.setMarkers([
+      { position: points[0], icon: START_ICON, title: '起点' },
+      { position: points[points.length - 1], icon: END_ICON, title: '终点' },
+    ]);
     this.distanceStr.set(pathLength(this.trackList).distanceStr);
     // A line's view fits all its points; the centre on the first point would be replaced at once.
     if (points.length < 2) {
