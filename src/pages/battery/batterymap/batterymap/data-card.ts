@@ -1,5 +1,5 @@
 import { alarmValueText, batchNoText, type SmartBattery, workStateText } from '../../../../services/battery.service';
-import { dateTimeText, shown } from '../../../../services/display-text';
+import { dateText, shown } from '../../../../services/display-text';
 import { listOf } from '../../../../services/answers';
 
 export interface CardRow {
@@ -26,7 +26,7 @@ export function dataCard(battery: SmartBattery | null): DataCard {
       { label: '当前电压', value: shown(b.zdy) + ' V' },
       { label: '当前电流', value: shown(b.zdl) + ' A' },
       { label: '当前温度', value: shown(b.wdmax) + ' ℃' },
-      { label: '接收时间', value: dateTimeText(b.jssj, 'yyyy/MM/dd HH:mm') },
+      { label: '接收时间', value: dateText(b.jssj, 'yyyy/MM/dd HH:mm') },
     ],
     alarms:
       alarms.length > 0
