@@ -14,7 +14,7 @@ test('without parameters it shows the completion and leads to the root', async (
 
 for (const flag of ['2001', '4001']) {
   test(`flag ${flag} shows the texts and its button leads to the root`, async ({ page }) => {
-    await pushOnRootStack(page, 'BatteryEnabledPage', {});
+    await pushOnRootStack(page, 'LeaseManagePage', {});
     await pushOnRootStack(page, 'ResultPage', {
       flag,
       title: '实名认证',
@@ -34,7 +34,7 @@ for (const flag of ['2001', '4001']) {
 test('flag 2002 always offers "重新认证" and goes back one screen, by button, arrow and back button', async ({
   page,
 }) => {
-  await pushOnRootStack(page, 'BatteryEnabledPage', { deviceId: 'B0001' });
+  await pushOnRootStack(page, 'LeaseManagePage', { deviceId: 'B0001' });
   for (const leave of ['button', 'arrow', 'back button'] as const) {
     await pushOnRootStack(page, 'ResultPage', { flag: '2002', msg: '认证失败', btntxt: '返回' });
     const result = page.locator('page-result');
