@@ -87,9 +87,7 @@ test('the counters and menu rows open their screens with the member number where
 }) => {
   await startApp(page, MEMBERS.zhangSan);
   const mine = await openMineTab(page);
-  const cases: [string, () => Promise<void>, string[]][] = [
-    ['换电管理', () => menuRow(page, '换电管理').click(), []],
-  ];
+  const cases: [string, () => Promise<void>, string[]][] = [['换电管理', () => menuRow(page, '换电管理').click(), []]];
   for (const [title, open, params] of cases) {
     await open();
     const screen = page.locator('page-placeholder', { hasText: `「${title}」即将开放` });
