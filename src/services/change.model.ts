@@ -83,7 +83,8 @@ export interface DepositRequest {
   zdType: unknown;
   payAmount: unknown;
   zdSum: 1;
-  payWayId: '5' | '6';
+  /** "5" Alipay, "6" WeChat Pay. */
+  payWayId: string;
   /** The wizard only: milliseconds of now, to find the deposit again after paying. */
   uuid?: number;
 }
@@ -93,6 +94,31 @@ export interface BatterySpec {
   specName?: string;
   zdType?: string;
   amount?: Loose;
+}
+
+/** The franchisee that the deposit screens offer first and the wizard pays. */
+export const BUILT_IN_FRANCHISEE = { account: '201906112124013348', myName: 'Ostrevan' } as const;
+
+/** The deposit for `spec` at franchisee `store`, paid by `member` with `payWayId`; the wizard adds its `uuid`. */
+export function depositRequest(
+  member: { memberNo?: unknown; memberName?: unknown; mobile?: unknown },
+  store: { account?: unknown; myName?: unknown },
+  spec: BatterySpec,
+  payWayId: string,
+  uuid?: number,
+): DepositRequest {
+  return {
+    memberNo: member.memberNo,
+    memberName: member.memberName,
+    mobile: member.mobile,
+    custAccount: store.account,
+    custName: store.myName,
+    zdType: spec.zdType,
+    zdSum: 1,
+    payAmount: spec.amount,
+    payWayId,
+    ...(uuid === undefined ? {} : { uuid }),
+  };
 }
 
 const ORDER_STATUS_TEXTS: Readonly<Record<string, string>> = {

@@ -3,6 +3,7 @@ import { Observable, map } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import type { PagedAnswer } from './answers';
 import { type FormFields, HttpService, pageFields } from './http.service';
+import { isNumber } from './loose-values';
 import type { StoreRecord } from './store-record';
 
 /** A server value that may arrive as a number or as text. */
@@ -11,6 +12,14 @@ type Loose = string | number;
 /** Card kinds: a month card buys days, a cash card buys a balance in yuan. */
 export const CARD_TYPE_MONTH = 1;
 export const CARD_TYPE_CASH = 2;
+
+export function isMonthCard(card: { cardType?: unknown }): boolean {
+  return isNumber(card.cardType, CARD_TYPE_MONTH);
+}
+
+export function isCashCard(card: { cardType?: unknown }): boolean {
+  return isNumber(card.cardType, CARD_TYPE_CASH);
+}
 
 /** A card on sale at a franchisee. */
 export interface RechargeCard {

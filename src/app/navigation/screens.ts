@@ -102,8 +102,22 @@ export const SCREENS = {
   },
   AlertViewPage: { selector: 'page-alertview', load: () => groups.change().then((m) => m.AlertViewPage) },
   ChangeDetailPage: { selector: 'page-changedetail', load: () => groups.change().then((m) => m.ChangeDetailPage) },
-  StepViewPage: upcoming('换电缴费'),
-  ChangeRechargePage: upcoming('换电充值'),
+  StepViewPage: { selector: 'page-stepview', load: () => groups.change().then((m) => m.StepViewPage) },
+  DepositRechargePage: {
+    selector: 'page-depositrecharge',
+    load: () => groups.change().then((m) => m.DepositRechargePage),
+  },
+  SpecSelectListPage: { selector: 'page-selectlist', load: () => groups.change().then((m) => m.SpecSelectListPage) },
+  DepositListPage: { selector: 'page-deposit-list', load: () => groups.change().then((m) => m.DepositListPage) },
+  ChangeRecordPage: { selector: 'page-changerecord', load: () => groups.change().then((m) => m.ChangeRecordPage) },
+  ChangeRechargePage: {
+    selector: 'page-changerecharge',
+    load: () => groups.recharge().then((m) => m.ChangeRechargePage),
+  },
+  BatterySpecListPage: {
+    selector: 'page-batteryspeclist',
+    load: () => groups.recharge().then((m) => m.BatterySpecListPage),
+  },
   QueryGoodPage: { selector: 'page-queryGood', load: () => groups.buy().then((m) => m.QueryGoodPage) },
   CartPage: { selector: 'page-car', load: () => groups.buy().then((m) => m.CartPage) },
   BuyConfirmOrderPage: {
@@ -118,7 +132,10 @@ export const SCREENS = {
   RentMapListPage: { selector: 'page-rentmaplist', load: () => groups.rentmap().then((m) => m.RentMapListPage) },
   RentMapSearchPage: { selector: 'page-rentmaplist', load: () => groups.rentmap().then((m) => m.RentMapSearchPage) },
   ChargeRecodePage: { selector: 'page-chargerecode', load: () => groups.charge().then((m) => m.ChargeRecodePage) },
-  ChangeManagePage: upcoming('换电管理'),
+  ChangeManagePage: {
+    selector: 'page-changemanage',
+    load: () => import('../../pages/change/changemanage/changemanage').then((m) => m.ChangeManagePage),
+  },
   BatteryPage: { selector: 'page-battery', load: () => groups.battery().then((m) => m.BatteryPage) },
   BatterySearchPage: { selector: 'page-batterysearch', load: () => groups.battery().then((m) => m.BatterySearchPage) },
   BatteryMapPage: { selector: 'page-batterymap', load: () => groups.batterymap().then((m) => m.BatteryMapPage) },

@@ -4,3 +4,8 @@ export { ChangeScanResultPage } from './changescanresult/changescanresult';
 export { ChangePage } from './change/change';
 export { ChangeListPage } from './changelist/changelist';
 export { SearchChangePage } from './search-change/search-change';
+export { StepViewPage } from './stepview/stepview';
+export { DepositRechargePage } from './depositrecharge/depositrecharge';
+export { SpecSelectListPage } from './spec-select-list/spec-select-list';
+export { DepositListPage } from './deposit-list/deposit-list';
+export { ChangeRecordPage } from './changerecord/changerecord';

@@ -1,22 +1,9 @@
 import { moneyText } from '../../services/charge.model';
-import { isNumber, numberOf } from '../../services/loose-values';
-import {
-  CARD_TYPE_CASH,
-  CARD_TYPE_MONTH,
-  type CardPayRecord,
-  type RechargeCard,
-} from '../../services/recharge.service';
+import { numberOf } from '../../services/loose-values';
+import { type CardPayRecord, type RechargeCard, isCashCard, isMonthCard } from '../../services/recharge.service';
 import { dateTimeText, shown } from '../../services/display-text';
 
-export { dateTimeText, shown };
-
-export function isMonthCard(card: { cardType?: unknown }): boolean {
-  return isNumber(card.cardType, CARD_TYPE_MONTH);
-}
-
-export function isCashCard(card: { cardType?: unknown }): boolean {
-  return isNumber(card.cardType, CARD_TYPE_CASH);
-}
+export { dateTimeText, isCashCard, isMonthCard, shown };
 
 /** A card button: "30.00元/30天" for a month card, "50.00元" for a cash card. */
 export function cardButtonText(card: RechargeCard): string {

@@ -2,3 +2,5 @@ export { FranchiseeSelectListPage } from './franchisee-select-list/franchisee-se
 export { RechargeListPage } from './recharge-list/recharge-list';
 export { RechargePage } from './recharge/recharge';
 export { RechargePayPage } from './recharge-pay/recharge-pay';
+export { ChangeRechargePage } from './changerecharge/changerecharge';
+export { BatterySpecListPage } from './batteryspeclist/batteryspeclist';

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { type Observable, firstValueFrom } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import type { CommandAnswer } from '../../../services/answers';
@@ -17,15 +16,13 @@ import {
   ORDER_TYPE,
   type SwapRoute,
   type TakeOutOrderType,
-  followSwapRoute,
   returnRoute,
   takeOutRoute,
 } from '../../../services/change.model';
 import { ChangeService } from '../../../services/change.service';
-import { Helper } from '../../../services/helper';
 import { codeText } from '../../../services/loose-values';
-import { NativeService } from '../../../services/native.service';
 import { OpenOnce } from '../../../app/navigation/open-once';
+import { DoorCommand } from '../door-command';
 
 /** In front of a scanned swap cabinet: the three door commands. */
 @Component({
@@ -36,11 +33,8 @@ import { OpenOnce } from '../../../app/navigation/open-once';
 })
 export class ChangeScanResultPage {
   private readonly changeService = inject(ChangeService);
-  private readonly native = inject(NativeService);
-  private readonly helper = inject(Helper);
-  private readonly stack = inject(Stack);
-  private readonly opener = new OpenOnce(this.stack);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly opener = new OpenOnce(inject(Stack));
+  private readonly door = new DoorCommand();
   private readonly params = injectNavParams();
 
   private readonly zcid = codeText(this.params['zcid']);
@@ -74,13 +68,6 @@ export class ChangeScanResultPage {
     command: (platform: string, imei: string) => Observable<CommandAnswer<string> | null>,
     route: (answer: CommandAnswer<string> | null) => SwapRoute | null,
   ): Promise<void> {
-    return this.opener.open(async () => {
-      const imei = await this.helper.getUUID().catch(() => '');
-      const answer = await firstValueFrom(
-        command(this.native.getPlatform(), imei).pipe(takeUntilDestroyed(this.destroyRef)),
-        { defaultValue: null },
-      ).catch(() => null); // the HTTP client has told the member; the screen stays for another tap
-      await followSwapRoute(route(answer), this.native, this.stack, this.stack);
-    });
+    return this.opener.open(() => this.door.send(command, route));
   }
 }

@@ -21,6 +21,7 @@ import { shown } from '../../../services/display-text';
 import { LoginService } from '../../../services/login.service';
 import type { MemberRecord } from '../../../services/member-record';
 import { NativeService } from '../../../services/native.service';
+import { blurField } from '../../../app/forms/read-only-field';
 
 /** A charging cabinet, pile or swap cabinet; only its number is reported. */
 interface ReportedDevice {
@@ -71,7 +72,7 @@ export class BugUploadPage {
 
   /** The field is read-only: focusing it opens the type picker. */
   onClickSelect(event: Event): void {
-    void (event.target as HTMLIonInputElement | null)?.getInputElement().then((input) => input.blur());
+    blurField(event);
     void this.picker.open<FailureType>('FaultTypeSelectListPage', (type) => this.onSelectListBack(type));
   }
 

@@ -18,12 +18,9 @@ import { LoginService } from '../../../services/login.service';
 import { CARD_TYPE_MONTH, type RechargeCard, RechargeService } from '../../../services/recharge.service';
 import { EntryLoad } from '../../../services/screen-visit';
 import type { StoreRecord } from '../../../services/store-record';
-import { cardButtonText, isCashCard, isMonthCard, remainingDays } from '../recharge-texts';
-
-interface CardButton {
-  card: RechargeCard;
-  text: string;
-}
+import { CardSections } from '../card-sections';
+import { remainingDays } from '../recharge-texts';
+import { blurField } from '../../../app/forms/read-only-field';
 
 /** Charge-card top-up: the remaining days, a franchisee's month and cash cards, and the way to the records. */
 @Component({
@@ -40,6 +37,7 @@ interface CardButton {
     IonInput,
     IonButton,
     IonFooter,
+    CardSections,
   ],
   templateUrl: 'recharge.html',
   styleUrl: 'recharge.scss',
@@ -53,9 +51,7 @@ export class RechargePage {
 
   readonly store = signal<StoreRecord | null>(null);
   readonly storeName = computed(() => String(this.store()?.myName ?? ''));
-  private readonly cards = signal<RechargeCard[]>([]);
-  readonly monthCards = computed(() => this.buttons(this.cards().filter(isMonthCard)));
-  readonly cashCards = computed(() => this.buttons(this.cards().filter(isCashCard)));
+  readonly cards = signal<RechargeCard[]>([]);
   readonly days = signal(0);
   readonly expireDate = signal('');
   /** Answers of an earlier refresh are dropped, so a franchisee picked since never shows another's cards. */
@@ -103,7 +99,7 @@ export class RechargePage {
 
   /** The field is read-only: focusing it opens the franchisee picker. */
   onClickSelect(event: Event): void {
-    void (event.target as HTMLIonInputElement | null)?.getInputElement().then((input) => input.blur());
+    blurField(event);
     void this.picker.open<StoreRecord>('FranchiseeSelectListPage', (store) => this.onSelectListBack(store));
   }
 
@@ -117,9 +113,5 @@ export class RechargePage {
 
   toRechargeListPage(): void {
     void this.opener.push('RechargeListPage');
-  }
-
-  private buttons(cards: RechargeCard[]): CardButton[] {
-    return cards.map((card) => ({ card, text: cardButtonText(card) }));
   }
 }
