@@ -3,6 +3,10 @@
  * through the simulated provider (the deposit exists only once paid there, with no rent days yet), the
  * lookups by the wizard's `uuid`, the member's deposits and their refund. Deposits live in the top-up
  * feature's state, which its rent top-ups credit.
+ *
+ * Control interface:
+ *   POST /__dev/change/deposit-settings  { emptyAnswers?: number } the next that many by-uuid lookups (deposit or
+ *                                        rent record) whose record exists answer empty all the same → settings
  */
 import { type BatterySpecFixture, batterySpecSeeds } from '../fixtures/change';
 import type { RentDepositFixture } from '../fixtures/recharge';
@@ -34,14 +38,23 @@ interface DepositRequest {
 interface DepositState {
   specs: BatterySpecFixture[];
   nextBillNo: number;
+  /** By-uuid lookups still to answer empty although their record exists. */
+  emptyAnswers: number;
 }
 
 export const changeDeposits: Feature<DepositState> = {
   name: 'change-deposits',
-  seed: () => ({ specs: batterySpecSeeds(), nextBillNo: 101 }),
+  seed: () => ({ specs: batterySpecSeeds(), nextBillNo: 101, emptyAnswers: 0 }),
 
   routes(app, ctx) {
     const deposits = () => ctx.stateOf(recharge).deposits;
+    /** A found record, unless a lookup is still to answer empty. */
+    const lookedUp = <T>(record: T | undefined): T | undefined => {
+      const state = ctx.state();
+      if (record === undefined || state.emptyAnswers <= 0) return record;
+      state.emptyAnswers--;
+      return undefined;
+    };
 
     app.get<{ Querystring: { account?: string } }>(CHANGE_DEPOSIT_PATHS.batterySpecs, async (request) =>
       ctx
@@ -86,7 +99,7 @@ export const changeDeposits: Feature<DepositState> = {
 
     app.get<{ Querystring: { uid?: string; uuid?: string } }>(CHANGE_DEPOSIT_PATHS.byUuid, async (request, reply) => {
       const { uid, uuid } = request.query;
-      const deposit = deposits().find((candidate) => candidate.memberNo === uid && candidate.uuid === uuid);
+      const deposit = lookedUp(deposits().find((candidate) => candidate.memberNo === uid && candidate.uuid === uuid));
       return deposit ? depositView(deposit) : reply.code(200).send();
     });
 
@@ -94,11 +107,13 @@ export const changeDeposits: Feature<DepositState> = {
       CHANGE_DEPOSIT_PATHS.rechargeRecordByUuid,
       async (request, reply) => {
         const { uid, uuid } = request.query;
-        const record = ctx
-          .stateOf(recharge)
-          .records.find(
-            (candidate) => candidate.family === 'change' && candidate.memberNo === uid && candidate.uuid === uuid,
-          );
+        const record = lookedUp(
+          ctx
+            .stateOf(recharge)
+            .records.find(
+              (candidate) => candidate.family === 'change' && candidate.memberNo === uid && candidate.uuid === uuid,
+            ),
+        );
         return record ?? reply.code(200).send();
       },
     );
@@ -121,6 +136,18 @@ export const changeDeposits: Feature<DepositState> = {
       }
       held.deposits = held.deposits.filter((candidate) => candidate !== deposit);
       return succeeded('', '押金退款成功');
+    });
+
+    app.post<{ Body: { emptyAnswers?: unknown } }>('/__dev/change/deposit-settings', async (request, reply) => {
+      const state = ctx.state();
+      const emptyAnswers = request.body?.emptyAnswers;
+      if (emptyAnswers !== undefined) {
+        if (!Number.isInteger(emptyAnswers) || (emptyAnswers as number) < 0 || (emptyAnswers as number) > 1000) {
+          return reply.code(400).send({ message: 'emptyAnswers is a whole number from 0 to 1000' });
+        }
+        state.emptyAnswers = emptyAnswers as number;
+      }
+      return { emptyAnswers: state.emptyAnswers };
     });
   },
 };

@@ -48,6 +48,8 @@ const ORDER_TYPES = { takeOut: '6666', swap: '6667', giveBack: '6668' } as const
 interface DoorOrder extends ChangeOrderFixture {
   /** Status requests asked so far. */
   asked: number;
+  /** A seeded record: an unfinished one among them blocks nothing and is never finished. */
+  history?: true;
   /** The failure's message, once failed. */
   failure?: string;
 }
@@ -64,7 +66,7 @@ export const change: Feature<ChangeState> = {
   name: 'change',
   seed: () => ({
     cabinets: cabinetSeeds(),
-    orders: changeOrderSeeds().map((order) => ({ ...order, asked: 0 })),
+    orders: changeOrderSeeds().map((order) => ({ ...order, asked: 0, history: true })),
     nextBillNo: 101,
     settings: { finishAfter: null },
   }),
@@ -183,7 +185,7 @@ function orderRoutes(app: FastifyInstance, ctx: FeatureContext<ChangeState>): vo
     }
     if (order.orderStatus === '0') return failed('仓门未关闭', '0');
     if (order.orderStatus === '1') return succeeded(order.billNo, '订单已完成');
-    return failed(order.failure ?? '订单未成功', order.orderStatus);
+    return failed(order.failure ?? '订单未成功', String(order.orderStatus));
   });
 
   app.post(CHANGE_PATHS.orderList, async (request) => {
@@ -219,7 +221,7 @@ function end(state: ChangeState, order: DoorOrder, code: string, message: string
 }
 
 function orderView(order: DoorOrder): ChangeOrderFixture {
-  const { asked: _asked, failure: _failure, ...view } = order;
+  const { asked: _asked, failure: _failure, history: _history, ...view } = order;
   return clone(view);
 }
 
@@ -231,8 +233,8 @@ function controlRoutes(app: FastifyInstance, ctx: FeatureContext<ChangeState>): 
     async (request, reply) => {
       const state = ctx.state();
       const { billNo, code, message } = request.body ?? {};
-      const order = billNo ? findOrder(state, billNo) : state.orders.find((candidate) => candidate.orderStatus === '0');
-      if (!order || order.orderStatus !== '0') return reply.code(404).send({ message: 'no open order' });
+      const order = billNo ? findOrder(state, billNo) : state.orders.find(isOpen);
+      if (!order || !isOpen(order)) return reply.code(404).send({ message: 'no open order' });
       end(state, order, code === undefined ? '1' : String(code), message ?? '');
       return order;
     },
@@ -299,8 +301,12 @@ function findOrder(state: ChangeState, billNo: unknown): DoorOrder | undefined {
   return state.orders.find((order) => order.billNo === billNo);
 }
 
+function isOpen(order: DoorOrder): boolean {
+  return order.orderStatus === '0' && !order.history;
+}
+
 function openOrderOf(state: ChangeState, memberNo: string): DoorOrder | undefined {
-  return state.orders.find((order) => order.memberNo === memberNo && order.orderStatus === '0');
+  return state.orders.find((order) => order.memberNo === memberNo && isOpen(order));
 }
 
 function isReady(slot: SlotFixture): boolean {
