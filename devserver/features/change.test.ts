@@ -113,4 +113,54 @@ describe('swap deposits', () => {
     expect(await refund('e10adc3949ba59abbe56e057f20f883e')).toMatchObject({ flag: 1 });
     expect(await get('/api/change/deposit/list', { uid: 'M0003' })).toEqual([]);
   });
+
+  it('answers a lookup empty the set number of times after its record exists', async () => {
+    const form = new FormData();
+    form.append(
+      'order',
+      JSON.stringify({
+        memberNo: 'M0003',
+        custAccount: '201906112124013348',
+        zdType: '60V20Ah',
+        payWayId: '5',
+        uuid: 7,
+      }),
+    );
+    const text = await app.inject({ method: 'POST', url: '/api/change/deposit/pay-order', payload: form });
+    await post('/paysim/pay', { alipay: text.body });
+    expect(await control('/__dev/change/deposit-settings', { emptyAnswers: 2 })).toEqual({ emptyAnswers: 2 });
+    const lookup = () =>
+      app.inject({ method: 'GET', url: '/api/change/deposit/by-uuid', query: { uid: 'M0003', uuid: '7' } });
+    expect([(await lookup()).body, (await lookup()).body]).toEqual(['', '']);
+    expect((await lookup()).json()).toMatchObject({ zdType: '60V20Ah', custAccount: '201906112124013348' });
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/__dev/change/deposit-settings',
+      payload: { emptyAnswers: -1 },
+    });
+    expect(refused.statusCode).toBe(400);
+  });
+
+  it("offers the built-in franchisee's month card below its face amount and a cash card", async () => {
+    const cards = await post('/api/change/recharge/card/list', {
+      json: JSON.stringify({ custAccount: '201906112124013348', zdType: '48V20Ah' }),
+    });
+    expect(cards).toMatchObject([
+      { cardType: 1, cardAmount: 70, price: 60, quantity: 30 },
+      { cardType: 2, cardAmount: 100, price: 100 },
+    ]);
+  });
+});
+
+describe('swap records', () => {
+  it('pages every status code; the seeded unfinished one blocks no command', async () => {
+    const page = (start: number) =>
+      post('/api/change/order/list', { json: JSON.stringify({ memberNo: 'M0002' }), orderBy: '', start, limit: 10 });
+    const first = await page(1);
+    const second = await page(11);
+    expect(first.totalPage).toBe(2);
+    const statuses = [...first.data, ...second.data].map((order: { orderStatus: unknown }) => order.orderStatus);
+    expect(statuses).toEqual([1, null, '7', '6', '5', '3', '2', '0', '9', '4', '1', '1']);
+    expect(await check('ZH0001', 'M0002')).toMatchObject({ flag: 1 });
+  });
 });
