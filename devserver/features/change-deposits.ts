@@ -12,7 +12,7 @@ import { type BatterySpecFixture, batterySpecSeeds } from '../fixtures/change';
 import type { RentDepositFixture } from '../fixtures/recharge';
 import { badRequest, failed, jsonField, succeeded } from '../protocol';
 import type { Feature } from '../state';
-import { change } from './change';
+import { change, openOrderOf } from './change';
 import { members } from './members';
 import { createAlipayOrder, createWeChatOrder } from './payments';
 import { recharge } from './recharge';
@@ -131,7 +131,7 @@ export const changeDeposits: Feature<DepositState> = {
       const held = ctx.stateOf(recharge);
       const deposit = held.deposits.find((candidate) => candidate.depositNo === billNo && candidate.memberNo === uid);
       if (!deposit) return failed('押金不存在');
-      if (ctx.stateOf(change).orders.some((order) => order.memberNo === uid && order.orderStatus === '0')) {
+      if (openOrderOf(ctx.stateOf(change), uid)) {
         return failed('您有未完成的换电订单，暂不能退押金');
       }
       held.deposits = held.deposits.filter((candidate) => candidate !== deposit);

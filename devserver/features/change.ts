@@ -305,7 +305,7 @@ function isOpen(order: DoorOrder): boolean {
   return order.orderStatus === '0' && !order.history;
 }
 
-function openOrderOf(state: ChangeState, memberNo: string): DoorOrder | undefined {
+export function openOrderOf(state: ChangeState, memberNo: string): DoorOrder | undefined {
   return state.orders.find((order) => order.memberNo === memberNo && isOpen(order));
 }
 
