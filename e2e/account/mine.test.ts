@@ -87,15 +87,6 @@ test('the counters and menu rows open their screens with the member number where
 }) => {
   await startApp(page, MEMBERS.zhangSan);
   const mine = await openMineTab(page);
-  const cases: [string, () => Promise<void>, string[]][] = [['换电管理', () => menuRow(page, '换电管理').click(), []]];
-  for (const [title, open, params] of cases) {
-    await open();
-    const screen = page.locator('page-placeholder', { hasText: `「${title}」即将开放` });
-    await expect(screen).toBeVisible();
-    await expect(screen.locator('.param')).toHaveText(params);
-    await screen.locator('ion-back-button').click();
-    await expect(mine).toBeVisible();
-  }
 
   // The purchase cells open the order list on their kind, asked for the stored member.
   for (const [open, label, query] of [
@@ -137,6 +128,15 @@ test('the counters and menu rows open their screens with the member number where
   await expect(mine).toBeVisible();
   await menuRow(page, '充电充值').click();
   await expect(page.locator('page-recharge')).toBeVisible();
+  await page.locator('page-recharge ion-back-button').click();
+  await menuRow(page, '换电管理').click();
+  await expect(page.locator('page-changemanage ion-item')).toHaveText([
+    '换电记录',
+    '续费充值',
+    '新增电池',
+    '退电池',
+    '退押金',
+  ]);
 });
 
 test.describe('member edit', () => {

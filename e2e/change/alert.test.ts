@@ -26,5 +26,5 @@ test('from the deposit steps the failure button returns to the root', async ({ p
   await pushOnRootStack(page, 'AlertViewPage', { flag: '0', msg: '开门失败', btntxt: '返回', from: 'StepViewPage' });
   await alertView(page).getByRole('button', { name: '返回' }).click();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await expect(page.getByText('「换电缴费」即将开放')).toHaveCount(0);
+  await expect(page.locator('page-stepview')).toHaveCount(0);
 });

@@ -130,7 +130,10 @@ test.describe('"押金记录"', () => {
       kind: 'status',
       status: 200,
       contentType: 'application/json',
-      body: JSON.stringify([{ billNo: 'YJ9', payWayId: 6 }, { billNo: 'YJ8', payWayId: '5', payTime: null }]),
+      body: JSON.stringify([
+        { billNo: 'YJ9', payWayId: 6 },
+        { billNo: 'YJ8', payWayId: '5', payTime: null },
+      ]),
     });
     await openChangeManage(page);
     await manageRow(page, '退押金').click();

@@ -128,7 +128,7 @@ test.describe('scan-to-swap on the detail', () => {
     await openDetail(page, MEMBERS.zhaoLiu);
     await scanOnDetail(page, 'ZH0001');
     await alertView(page).getByRole('button', { name: '去付费' }).click();
-    await expect(page.getByText('「换电充值」即将开放')).toBeVisible();
+    await expect(page.locator('page-changerecharge ion-title')).toHaveText('换电充值');
   });
 
   test('a refusal shows its message; sub-code 7 opens the failure alert', async ({ page, server }) => {

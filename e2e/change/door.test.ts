@@ -143,8 +143,8 @@ test.describe('failures', () => {
     await command(page, '换电').click();
     await expect(alertView(page).locator('.picture')).toHaveAttribute('src', 'assets/img/change/change_alert_yj.png');
     await alertButton(page).click();
-    await expect(page.getByText('「换电缴费」即将开放')).toBeVisible();
-    await expect(page.getByText('selectTitle: 请选择电池规格')).toBeVisible();
+    await expect(page.locator('page-stepview .select-title')).toHaveText('请选择电池规格');
+    await expect(page.locator('page-stepview ion-footer')).toHaveText('交押金');
   });
 
   test('a failed status request ends the poll with the button disabled', async ({ page, server }) => {

@@ -151,6 +151,7 @@ test('taps during a lookup start nothing, and leaving the wizard stops it', asyn
   await wizard(page).locator('ion-back-button').click();
   await expect(wizard(page)).toHaveCount(0);
   const asked = (await server.requests(DEPOSIT_PATHS.byUuid)).length;
+  await alertView(page).locator('ion-back-button').click();
   await openChangeManage(page);
   await manageRow(page, '退押金').click();
   await expect(page.locator('page-deposit-list ion-title')).toHaveText('押金记录');
