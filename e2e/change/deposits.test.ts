@@ -83,6 +83,8 @@ test.describe('"押金记录"', () => {
     page,
     server,
   }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     await startApp(page, MEMBERS.liSi);
     await openChangeManage(page);
     await manageRow(page, '退押金').click();
@@ -106,6 +108,7 @@ test.describe('"押金记录"', () => {
     const [refund] = await server.requests(DEPOSIT_PATHS.refund);
     expect(refund.fields).toEqual({ uid: 'M0002', password: MEMBERS.liSi.digest, billNo: 'YJ0001' });
     expect(await server.requests(DEPOSIT_PATHS.list)).toHaveLength(2);
+    expect(consoleLines.filter((line) => line.includes(MEMBERS.liSi.digest))).toEqual([]);
   });
 
   test('a refused refund shows the message and keeps the list', async ({ page, server }) => {
@@ -120,10 +123,20 @@ test.describe('"押金记录"', () => {
     expect(await server.requests(DEPOSIT_PATHS.list)).toHaveLength(1);
   });
 
-  test('a deposit paid with WeChat Pay reads "微信"; an empty answer leaves an empty screen', async ({
-    page,
-    server,
-  }) => {
+  test('without a stored digest "确定" sends nothing', async ({ page, server }) => {
+    await startApp(page, MEMBERS.liSi);
+    await page.evaluate(() => localStorage.removeItem('protected.UserPassword'));
+    await openChangeManage(page);
+    await manageRow(page, '退押金').click();
+    await records(page).locator('.deposit').click();
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await records(page).locator('.deposit').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    expect(await server.requests(DEPOSIT_PATHS.refund)).toEqual([]);
+  });
+
+  test('a deposit paid with WeChat Pay reads "微信"; a missing time reads as nothing', async ({ page, server }) => {
     await startApp(page, MEMBERS.zhaoLiu);
     await server.fault({
       path: DEPOSIT_PATHS.list,

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  BUILT_IN_FRANCHISEE,
+  depositRequest,
   type ChangeSlot,
   changeSlotState,
   doorInstruction,
@@ -116,5 +118,31 @@ describe('answer routes', () => {
     expect(native.showToast.mock.calls).toEqual([['m']]);
     expect(stack.pop).toHaveBeenCalledTimes(1);
     expect(opener.push.mock.calls).toEqual([['AlertViewPage', {}]]);
+  });
+});
+
+describe('depositRequest', () => {
+  const member = { memberNo: 'M1', memberName: '王五', mobile: '138' };
+  const spec = { specName: '48V20Ah锂电池', zdType: '48V20Ah', amount: '500' };
+
+  it('lists the fields in the server order, the wizard adding its uuid last', () => {
+    const request = depositRequest(member, BUILT_IN_FRANCHISEE, spec, '6', 42);
+    expect(Object.keys(request)).toEqual([
+      'memberNo',
+      'memberName',
+      'mobile',
+      'custAccount',
+      'custName',
+      'zdType',
+      'zdSum',
+      'payAmount',
+      'payWayId',
+      'uuid',
+    ]);
+    expect(request).toMatchObject({ custAccount: '201906112124013348', custName: 'Ostrevan', payAmount: '500' });
+  });
+
+  it('carries no uuid for a new battery', () => {
+    expect('uuid' in depositRequest(member, { account: 'F1', myName: 'x' }, spec, '5')).toBe(false);
   });
 });
