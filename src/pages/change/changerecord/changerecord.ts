@@ -13,8 +13,7 @@ import { type ChangeOrder, orderStatusText } from '../../../services/change.mode
 import { ChangeService } from '../../../services/change.service';
 import { dateTimeText, shown } from '../../../services/display-text';
 import { LoginService } from '../../../services/login.service';
-import type { MemberRecord } from '../../../services/member-record';
-import { type ListIndicator, PagedList } from '../../../services/paging';
+import { MemberPagedList } from '../../../services/member-paging';
 import { EntryLoad } from '../../../services/screen-visit';
 
 function orderRow(order: ChangeOrder) {
@@ -52,17 +51,14 @@ function orderRow(order: ChangeOrder) {
 })
 export class ChangeRecordPage {
   private readonly changeService = inject(ChangeService);
-  private readonly member: Promise<MemberRecord | null> = inject(LoginService).getStoredMember();
   private readonly content = viewChild(IonContent);
-  private memberNo = '';
-
-  private readonly orders = new PagedList<ChangeOrder>({
-    fetch: (start, limit) => this.changeService.getChangeOrderList(this.memberNo, '', start, limit),
+  private readonly orders = new MemberPagedList<ChangeOrder>(inject(LoginService).getStoredMember(), {
+    fetch: (memberNo, start, limit) => this.changeService.getChangeOrderList(memberNo, '', start, limit),
     firstStart: 1,
     onFirstPage: () => void this.content()?.scrollToTop(),
   });
   readonly rows = computed(() => this.orders.items().map(orderRow));
-  private readonly entry = new EntryLoad(() => void this.queryFirstPage());
+  private readonly entry = new EntryLoad(() => void this.orders.firstPage());
 
   ionViewWillEnter(): void {
     this.entry.willEnter();
@@ -72,22 +68,11 @@ export class ChangeRecordPage {
     this.entry.didEnter();
   }
 
-  private async queryFirstPage(): Promise<void> {
-    const member = await this.member;
-    if (!member?.memberNo) return;
-    this.memberNo = member.memberNo;
-    this.orders.firstPage();
-  }
-
   doRefresh(event: Event): void {
-    const indicator = event.target as unknown as ListIndicator;
-    if (this.memberNo) this.orders.firstPage(indicator);
-    else indicator.complete();
+    this.orders.refresh(event);
   }
 
   loadMore(event: Event): void {
-    const indicator = event.target as unknown as ListIndicator;
-    if (this.memberNo) this.orders.nextPage(indicator);
-    else indicator.complete();
+    this.orders.loadMore(event);
   }
 }

@@ -13,8 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { LoginService } from '../../../services/login.service';
-import type { MemberRecord } from '../../../services/member-record';
-import { type ListIndicator, PagedList } from '../../../services/paging';
+import { MemberPagedList } from '../../../services/member-paging';
 import { PaymentService } from '../../../services/payment.service';
 import { type CardPayRecord, RechargeService } from '../../../services/recharge.service';
 import { EntryLoad } from '../../../services/screen-visit';
@@ -45,20 +44,18 @@ export class RechargeListPage {
   private readonly rechargeService = inject(RechargeService);
   private readonly payment = inject(PaymentService);
   private readonly params = injectNavParams();
-  private readonly member: Promise<MemberRecord | null> = inject(LoginService).getStoredMember();
   private readonly content = viewChild(IonContent);
   private readonly keyword = '';
-  private memberNo = '';
 
-  private readonly records = new PagedList<CardPayRecord>({
-    fetch: (start, limit) => this.queryOrder(start, limit),
+  private readonly records = new MemberPagedList<CardPayRecord>(inject(LoginService).getStoredMember(), {
+    fetch: (memberNo, start, limit) => this.queryOrder(memberNo, start, limit),
     onFirstPage: () => void this.content()?.scrollToTop(),
   });
   readonly rows = computed(() =>
     this.records.items().map((record, index) => recordRow(record, index, (code) => this.payment.payWayText(code))),
   );
 
-  private readonly entry = new EntryLoad(() => void this.loadFirstPage());
+  private readonly entry = new EntryLoad(() => void this.records.firstPage());
 
   ionViewWillEnter(): void {
     this.entry.willEnter();
@@ -68,37 +65,18 @@ export class RechargeListPage {
     this.entry.didEnter();
   }
 
-  private async loadFirstPage(): Promise<void> {
-    const member = await this.member;
-    if (!member?.memberNo) return;
-    this.memberNo = member.memberNo;
-    this.records.firstPage();
-  }
-
-  queryOrder(start: number, limit: number) {
+  queryOrder(memberNo: string, start: number, limit: number) {
     return this.params['from'] === FROM_CHANGE_RECHARGE
-      ? this.queryChangeOrder(start, limit)
-      : this.queryChargeOrder(start, limit);
-  }
-
-  private queryChargeOrder(start: number, limit: number) {
-    return this.rechargeService.getReChargeRecordByCondition(this.memberNo, this.keyword, start, limit);
-  }
-
-  private queryChangeOrder(start: number, limit: number) {
-    return this.rechargeService.getChangeReChargeRecordByCondition(this.memberNo, this.keyword, start, limit);
+      ? this.rechargeService.getChangeReChargeRecordByCondition(memberNo, this.keyword, start, limit)
+      : this.rechargeService.getReChargeRecordByCondition(memberNo, this.keyword, start, limit);
   }
 
   doRefresh(event: Event): void {
-    const indicator = event.target as unknown as ListIndicator;
-    if (this.memberNo) this.records.firstPage(indicator);
-    else indicator.complete();
+    this.records.refresh(event);
   }
 
   loadMore(event: Event): void {
-    const indicator = event.target as unknown as ListIndicator;
-    if (this.memberNo) this.records.nextPage(indicator);
-    else indicator.complete();
+    this.records.loadMore(event);
   }
 
   /** Rows open nothing. */
