@@ -21,6 +21,7 @@ import { NativeService } from '../../../services/native.service';
 import { type RechargeCard, RechargeService, type RentExpiry } from '../../../services/recharge.service';
 import { EntryLoad } from '../../../services/screen-visit';
 import { CardSections } from '../card-sections';
+import { CardsOnSale } from '../cards-on-sale';
 import { FROM_CHANGE_RECHARGE } from '../recharge-pay/recharge-pay';
 import { remainingDays, shown } from '../recharge-texts';
 
@@ -59,7 +60,8 @@ export class ChangeRechargePage {
 
   readonly order = signal<DepositOrder | null>(null);
   readonly myName = computed(() => depositFieldText(this.order()));
-  readonly cards = signal<RechargeCard[]>([]);
+  private readonly onSale = new CardsOnSale();
+  readonly cards = this.onSale.cards;
   private readonly slideArray = signal<RentExpiry[]>([]);
   readonly expiries = computed(() =>
     this.slideArray().map((row) => ({
@@ -70,8 +72,6 @@ export class ChangeRechargePage {
     })),
   );
   private memberNo = '';
-  /** Answers of an earlier entry are dropped, so a deposit chosen since never shows another's cards. */
-  private generation = 0;
   private readonly entry = new EntryLoad(() => void this.refresh());
 
   ionViewWillEnter(): void {
@@ -83,24 +83,18 @@ export class ChangeRechargePage {
   }
 
   private async refresh(): Promise<void> {
-    const generation = ++this.generation;
     const member = await this.loginService.getStoredMember();
-    if (!member?.memberNo || generation !== this.generation) return;
+    if (!member?.memberNo) return;
     this.memberNo = member.memberNo;
-    this.initView(generation);
+    this.initView();
     this.getPersonalExpirationList(member.memberNo);
   }
 
-  initView(generation = this.generation): void {
-    this.cards.set([]);
+  initView(): void {
     const order = this.order();
-    if (!order) return;
-    this.rechargeService.getChangeReChargeCardByCondition(order.custAccount, order.zdType).subscribe({
-      next: (answer) => {
-        if (generation === this.generation) this.cards.set(listOf<RechargeCard>(answer));
-      },
-      error: () => undefined,
-    });
+    this.onSale.load(
+      order ? this.rechargeService.getChangeReChargeCardByCondition(order.custAccount, order.zdType) : null,
+    );
   }
 
   getPersonalExpirationList(memberNo: string): void {

@@ -13,12 +13,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OpenOnce } from '../../../app/navigation/open-once';
 import { PickerOpener } from '../../../app/navigation/picker';
 import { Stack } from '../../../app/navigation/stack';
-import { listOf } from '../../../services/answers';
 import { LoginService } from '../../../services/login.service';
 import { CARD_TYPE_MONTH, type RechargeCard, RechargeService } from '../../../services/recharge.service';
 import { EntryLoad } from '../../../services/screen-visit';
 import type { StoreRecord } from '../../../services/store-record';
 import { CardSections } from '../card-sections';
+import { CardsOnSale } from '../cards-on-sale';
 import { remainingDays } from '../recharge-texts';
 import { blurField } from '../../../app/forms/read-only-field';
 
@@ -51,11 +51,10 @@ export class RechargePage {
 
   readonly store = signal<StoreRecord | null>(null);
   readonly storeName = computed(() => String(this.store()?.myName ?? ''));
-  readonly cards = signal<RechargeCard[]>([]);
+  private readonly onSale = new CardsOnSale();
+  readonly cards = this.onSale.cards;
   readonly days = signal(0);
   readonly expireDate = signal('');
-  /** Answers of an earlier refresh are dropped, so a franchisee picked since never shows another's cards. */
-  private generation = 0;
   private readonly entry = new EntryLoad(() => void this.refresh());
 
   ionViewWillEnter(): void {
@@ -67,23 +66,15 @@ export class RechargePage {
   }
 
   private async refresh(): Promise<void> {
-    const generation = ++this.generation;
     const member = await this.loginService.getStoredMember();
-    if (!member?.memberNo || generation !== this.generation) return;
-    this.initView(generation);
+    if (!member?.memberNo) return;
+    this.initView();
     this.getChargingCardDays(member.memberNo);
   }
 
-  initView(generation = this.generation): void {
-    this.cards.set([]);
+  initView(): void {
     const store = this.store();
-    if (!store) return;
-    this.rechargeService.getReChargeCardByCondition(store.account).subscribe({
-      next: (answer) => {
-        if (generation === this.generation) this.cards.set(listOf<RechargeCard>(answer));
-      },
-      error: () => undefined,
-    });
+    this.onSale.load(store ? this.rechargeService.getReChargeCardByCondition(store.account) : null);
   }
 
   getChargingCardDays(memberNo: string): void {
