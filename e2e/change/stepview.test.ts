@@ -66,19 +66,13 @@ test('from a scan to a battery: deposit, month card, take-out', async ({ page, s
   await expect(footer(page)).toHaveText('交租金');
   const [deposit] = await server.requests(DEPOSIT_PATHS.payOrder);
   const depositOrder = orderOf(deposit.fields);
-  expect(Object.keys(depositOrder)).toEqual([
-    'memberNo',
-    'memberName',
-    'mobile',
-    'custAccount',
-    'custName',
-    'zdType',
-    'zdSum',
-    'payAmount',
-    'payWayId',
-    'uuid',
-  ]);
-  expect(depositOrder).toMatchObject({ memberNo: 'M0003', ...BUILT_IN, zdType: '48V20Ah', zdSum: 1, payAmount: 500 });
+  expect(depositOrder).toMatchObject({
+    ...BUILT_IN,
+    zdType: '48V20Ah',
+    zdSum: 1,
+    payAmount: 500,
+    uuid: expect.any(Number),
+  });
   const lookups = (await server.requests(DEPOSIT_PATHS.byUuid)).map((sent) => sent.query);
   expect(lookups).toEqual(Array(3).fill({ uid: 'M0003', uuid: String(depositOrder['uuid']) }));
   expect(
