@@ -34,7 +34,7 @@ for (const flag of ['2001', '4001']) {
 test('flag 2002 always offers "重新认证" and goes back one screen, by button, arrow and back button', async ({
   page,
 }) => {
-  await pushOnRootStack(page, 'LeaseManagePage', { deviceId: 'B0001' });
+  await pushOnRootStack(page, 'LeaseManagePage');
   for (const leave of ['button', 'arrow', 'back button'] as const) {
     await pushOnRootStack(page, 'ResultPage', { flag: '2002', msg: '认证失败', btntxt: '返回' });
     const result = page.locator('page-result');
@@ -42,7 +42,7 @@ test('flag 2002 always offers "重新认证" and goes back one screen, by button
     if (leave === 'button') await result.getByRole('button', { name: '重新认证' }).click();
     if (leave === 'arrow') await result.getByRole('button', { name: '返回' }).first().click();
     if (leave === 'back button') await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(page.getByText('deviceId: B0001', { exact: true })).toBeVisible();
+    await expect(page.locator('page-leasemanage ion-title')).toHaveText('租赁订单');
     await expect(page.locator('page-result')).toHaveCount(0);
   }
 });
