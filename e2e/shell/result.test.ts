@@ -34,7 +34,7 @@ for (const flag of ['2001', '4001']) {
 test('flag 2002 always offers "重新认证" and goes back one screen, by button, arrow and back button', async ({
   page,
 }) => {
-  await pushOnRootStack(page, 'LeaseManagePage');
+  await pushOnRootStack(page, 'LeaseManagePage', {});
   for (const leave of ['button', 'arrow', 'back button'] as const) {
     await pushOnRootStack(page, 'ResultPage', { flag: '2002', msg: '认证失败', btntxt: '返回' });
     const result = page.locator('page-result');
