@@ -1,7 +1,6 @@
 import { Component, type OnInit, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../config/app-config';
 import { AppExit } from '../platform/app-exit/app-exit';
@@ -41,7 +40,6 @@ export class AppRoot implements OnInit {
   private readonly keyboard = inject(KeyboardState);
   private readonly appExit = inject(AppExit);
   private readonly reporter = inject(ErrorReporter);
-  private readonly modals = inject(ModalController);
   private readonly overlays = inject(Overlays);
   private readonly rootStack = viewChild.required(Stack);
   /** A screen group opened by its address replaces the start screen. */
@@ -106,7 +104,7 @@ export class AppRoot implements OnInit {
 
   private async goBack(): Promise<void> {
     const overlay =
-      (await this.modals.getTop()) ??
+      (await this.navigation.topModal()) ??
       (await this.openToast()) ??
       (await (await this.overlays.alerts()).getTop()) ??
       topOverlay(OTHER_OVERLAYS);

@@ -6,16 +6,16 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig } from '../config/app-config';
 import { ErrorReporter } from '../platform/error-report/error-reporter';
 import { AppErrorHandler } from './app-error-handler';
+import { provideIonic } from './ionic.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({
+    provideIonic({
       mode: 'ios',
       backButtonText: '',
       hardwareBackButton: true,

@@ -1,6 +1,5 @@
 import { Component, type OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig } from '../../config/app-config';
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { InAppBrowser } from '../../platform/browser/in-app-browser';
@@ -8,6 +7,7 @@ import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { GlobalData } from '../../services/global-data';
 import { whenIdle } from '../../services/idle';
 import { LoginService } from '../../services/login.service';
+import { Overlays } from '../../services/overlays';
 import { READ_AGREEMENT, isLoggedIn } from '../../services/member-record';
 import { Navigation } from '../navigation/navigation.service';
 import { loadScreen } from '../navigation/screens';
@@ -25,7 +25,7 @@ export class AdvPage implements OnDestroy {
   private readonly globalData = inject(GlobalData);
   private readonly loginService = inject(LoginService);
   private readonly storage = inject(KeyValueStorage);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly appExit = inject(AppExit);
   private readonly browser = inject(InAppBrowser);
   private readonly navigation = inject(Navigation);
@@ -58,7 +58,9 @@ export class AdvPage implements OnDestroy {
     }
     // Asked once per install: the dialog's code loads only then.
     const { ConsentDialog } = await import('./consent-dialog');
-    const dialog = await this.modals.create({
+    const dialog = await (
+      await this.overlays.modals()
+    ).create({
       component: ConsentDialog,
       backdropDismiss: false,
       cssClass: 'consent-dialog',

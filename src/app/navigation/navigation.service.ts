@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
+import { Overlays } from '../../services/overlays';
 import { ModalStack } from './modal-stack';
 import { topOverlay } from './overlay-order';
 import { loadScreen, type NavParamsRecord, type ScreenName } from './screens';
@@ -22,7 +22,7 @@ export const BACK_PRIORITY_FIRST = 101;
 /** Application-wide navigation: the root stack, modal screens and the Android back button. */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private rootStack?: Stack;
   private tabs?: TabStacks;
@@ -54,7 +54,9 @@ export class Navigation {
   /** Opens a screen as a modal over everything; resolves when it is shown. */
   async openModal(name: ScreenName, params?: NavParamsRecord): Promise<HTMLIonModalElement> {
     const screen = await loadScreen(name);
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: ModalStack,
       componentProps: { root: screen.component, rootParams: { ...screen.params, ...params } },
     });
@@ -63,8 +65,8 @@ export class Navigation {
   }
 
   /** The top modal, if one is open. */
-  topModal(): Promise<HTMLIonModalElement | undefined> {
-    return this.modals.getTop();
+  async topModal(): Promise<HTMLIonModalElement | undefined> {
+    return (await this.overlays.modals()).getTop();
   }
 
   /**

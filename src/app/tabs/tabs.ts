@@ -5,7 +5,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, person } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -22,6 +21,7 @@ import { Navigation, type TabStacks } from '../navigation/navigation.service';
 import { type NavParamsRecord, loadScreen, wrapParams } from '../navigation/screens';
 import { OpenOnce } from '../navigation/open-once';
 import { Stack } from '../navigation/stack';
+import { TabsElement } from './tabs-element';
 
 type TabName = 'home' | 'mine';
 
@@ -31,7 +31,7 @@ let registeredTabs: TabStacks | undefined;
 /** The two tabs with a stack each, and the scan button between them. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, Stack],
+  imports: [TabsElement, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, Stack],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
 })
@@ -72,8 +72,8 @@ export class TabsPage implements OnDestroy {
     this.navigation.setTabs(undefined);
   }
 
-  onTabChange(tab: string): void {
-    this.selected = tab === 'mine' ? 'mine' : 'home';
+  onTabChange(event: Event): void {
+    this.selected = (event as CustomEvent<{ tab: string }>).detail.tab === 'mine' ? 'mine' : 'home';
     void this.updateTabBar();
     void this.markLoginScreen();
   }

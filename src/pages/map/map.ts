@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ElementRef, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +11,7 @@ import { locate } from 'ionicons/icons';
 import { DeviceSearchField } from '../../app/device-list/device-search-field';
 import { injectCityMap } from '../../app/map/city-map';
 import { injectOwnPosition } from '../../app/map/own-position';
+import { BackButton } from '../../app/navigation/back-button';
 import { injectPickerOpener } from '../../app/navigation/picker';
 import { APP_LAUNCHER, dialAddress } from '../../platform/launcher/app-launcher';
 import type { MapPoint } from '../../platform/map/map-api';
@@ -28,7 +28,7 @@ const STORE_ICON = { url: 'assets/icon/device_location.png', width: 30, height: 
 /** The stores near the member on a map, with the panel of a tapped store and a keyword search through the list. */
 @Component({
   selector: 'page-map',
-  imports: [DeviceSearchField, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  imports: [DeviceSearchField, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon],
   templateUrl: 'map.html',
   styleUrl: 'map.scss',
 })

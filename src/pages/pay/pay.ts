@@ -1,6 +1,5 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type Observable, defer } from 'rxjs';
+import { BackButton } from '../../app/navigation/back-button';
 import { injectNavParams } from '../../app/navigation/screens';
 import { Stack } from '../../app/navigation/stack';
 import { PayWayChoice } from '../../app/pay-way-choice/pay-way-choice';
@@ -21,7 +21,7 @@ import { DEFAULT_PAY_WAY, FREE_ANSWER, PAID_RESULTS, acceptsFree, payKindOf } fr
 /** The one screen that pays rental bills, after-sale compensations, renewals and purchases. */
 @Component({
   selector: 'page-pay',
-  imports: [PayWayChoice, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [PayWayChoice, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: 'pay.html',
   styleUrl: 'pay.scss',
 })

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Overlays } from '../../services/overlays';
 import type { FaceLiveness } from './face-liveness';
 
 /** What the browser's capture screen closes with. */
@@ -7,12 +7,12 @@ export type WebFaceOutcome = { image: string } | { error: string };
 
 /** The browser's capture: a modal screen that takes one camera frame. */
 export class WebFaceLiveness implements FaceLiveness {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   async capture(): Promise<string> {
     // The screen loads only when a capture starts.
     const { WebFacePage } = await import('./web-face-page');
-    const modal = await this.modals.create({ component: WebFacePage, backdropDismiss: false });
+    const modal = await (await this.overlays.modals()).create({ component: WebFacePage, backdropDismiss: false });
     await modal.present();
     const { data } = await modal.onDidDismiss<WebFaceOutcome>();
     if (data && 'image' in data && data.image) return data.image;

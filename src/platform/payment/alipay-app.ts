@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Overlays } from '../../services/overlays';
 import { NativeAlipayApp } from './native-alipay-app';
 import { SimulatedAlipayApp } from './simulated-payment-app';
 
@@ -24,6 +24,5 @@ export interface AlipayApp {
 
 export const ALIPAY_APP = new InjectionToken<AlipayApp>('AlipayApp', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new NativeAlipayApp() : new SimulatedAlipayApp(inject(ModalController)),
+  factory: () => (Capacitor.isNativePlatform() ? new NativeAlipayApp() : new SimulatedAlipayApp(inject(Overlays))),
 });

@@ -1,4 +1,4 @@
-import type { ModalController } from '@ionic/angular/modal-controller';
+import type { Overlays } from '../../services/overlays';
 import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_PAID, type AlipayApp, type AlipayResult } from './alipay-app';
 import type { WeChatPayApp, WeChatPayParams } from './wechat-pay-app';
 
@@ -11,9 +11,11 @@ export type PaySimOutcome = { choice: 'paid'; result: string } | { choice: 'canc
  * Browser stand-ins for the payment apps: a sheet that shows the order as the development server's simulated
  * provider knows it and lets the member pay, cancel or fail. The sheet's code loads on the first payment.
  */
-async function openPaySim(modals: ModalController, kind: PaySimKind, order: string): Promise<PaySimOutcome> {
+async function openPaySim(overlays: Overlays, kind: PaySimKind, order: string): Promise<PaySimOutcome> {
   const { PaySimPage } = await import('./paysim');
-  const modal = await modals.create({
+  const modal = await (
+    await overlays.modals()
+  ).create({
     component: PaySimPage,
     componentProps: { kind, order },
     breakpoints: [0, 0.5],
@@ -26,10 +28,10 @@ async function openPaySim(modals: ModalController, kind: PaySimKind, order: stri
 }
 
 export class SimulatedAlipayApp implements AlipayApp {
-  constructor(private readonly modals: ModalController) {}
+  constructor(private readonly overlays: Overlays) {}
 
   async pay(orderText: string): Promise<AlipayResult> {
-    const outcome = await openPaySim(this.modals, 'alipay', orderText);
+    const outcome = await openPaySim(this.overlays, 'alipay', orderText);
     switch (outcome.choice) {
       case 'paid':
         return { resultStatus: ALIPAY_PAID, result: outcome.result, memo: '' };
@@ -42,11 +44,11 @@ export class SimulatedAlipayApp implements AlipayApp {
 }
 
 export class SimulatedWeChatPayApp implements WeChatPayApp {
-  constructor(private readonly modals: ModalController) {}
+  constructor(private readonly overlays: Overlays) {}
 
   /** Rejects with a text, as the WeChat plug-in does. */
   async pay(params: WeChatPayParams): Promise<unknown> {
-    const outcome = await openPaySim(this.modals, 'wechat', params.prepayid);
+    const outcome = await openPaySim(this.overlays, 'wechat', params.prepayid);
     switch (outcome.choice) {
       case 'paid':
         return outcome.result;

@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Overlays } from '../../services/overlays';
 import { NativeWeChatPayApp } from './native-wechat-pay-app';
 import { SimulatedWeChatPayApp } from './simulated-payment-app';
 
@@ -23,5 +23,5 @@ export interface WeChatPayApp {
 export const WECHAT_PAY_APP = new InjectionToken<WeChatPayApp>('WeChatPayApp', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() ? new NativeWeChatPayApp() : new SimulatedWeChatPayApp(inject(ModalController)),
+    Capacitor.isNativePlatform() ? new NativeWeChatPayApp() : new SimulatedWeChatPayApp(inject(Overlays)),
 });

@@ -1,5 +1,4 @@
 import { Component, type OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../app/navigation/back-button';
 import { listOf, sameValue } from '../../../services/answers';
 import { type FeedbackRecord, MineService } from '../../../services/mine.service';
 import { NativeService } from '../../../services/native.service';
@@ -20,7 +20,7 @@ const SCROLL_DELAY_MS = 400;
 /** The member's feedback thread with the service staff, and a message to send. */
 @Component({
   selector: 'page-feed-back',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, FieldText],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonFooter, IonButton, FieldText],
   templateUrl: 'feed-back.html',
   styleUrl: 'feed-back.scss',
 })

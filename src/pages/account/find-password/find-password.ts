@@ -1,11 +1,11 @@
 import { Component, type OnDestroy, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../app/navigation/back-button';
 import { Stack } from '../../../app/navigation/stack';
 import { LoginService } from '../../../services/login.service';
 import { NativeService } from '../../../services/native.service';
@@ -15,7 +15,7 @@ import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
 /** First step of a password reset: the phone number and the SMS code that proves it. */
 @Component({
   selector: 'page-find-password',
-  imports: [SmsCodeFields, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [SmsCodeFields, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton],
   templateUrl: 'find-password.html',
   styleUrl: 'find-password.scss',
 })

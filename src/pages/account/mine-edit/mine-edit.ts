@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../app/navigation/back-button';
 import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
 import { isDone } from '../../../services/answers';
 import { LoginService } from '../../../services/login.service';
@@ -21,7 +21,7 @@ import { storeMemberChanges } from '../member-store';
 /** Member edit: name and address of the member record; the phone number is shown only. */
 @Component({
   selector: 'page-mine-edit',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonButton],
   templateUrl: 'mine-edit.html',
   styleUrl: 'mine-edit.scss',
 })

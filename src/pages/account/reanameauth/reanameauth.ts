@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type Observable, firstValueFrom } from 'rxjs';
+import { BackButton } from '../../../app/navigation/back-button';
 import { FACE_LIVENESS } from '../../../platform/face/face-liveness';
 import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
 import { type CommandAnswer, isDone } from '../../../services/answers';
@@ -26,7 +26,7 @@ type Outcome = CommandAnswer | null | 'failed';
 /** The real-name check: name and ID card number, then the face-liveness capture and the face check. */
 @Component({
   selector: 'page-reanameauth',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonButton],
   templateUrl: 'reanameauth.html',
   styleUrl: 'reanameauth.scss',
 })

@@ -1,5 +1,4 @@
 import { Component, type OnDestroy, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -7,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../app/navigation/back-button';
 import { Stack } from '../../../app/navigation/stack';
 import { AppConfig } from '../../../config/app-config';
 import { InAppBrowser } from '../../../platform/browser/in-app-browser';
@@ -18,17 +18,7 @@ import { SmsCodeFields } from '../sms-code-fields/sms-code-fields';
 /** First step of a registration: phone number, SMS code and the agreement. */
 @Component({
   selector: 'page-register',
-  imports: [
-    SmsCodeFields,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonCheckbox,
-  ],
+  imports: [SmsCodeFields, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton, IonCheckbox],
   templateUrl: 'register.html',
   styleUrl: 'register.scss',
 })

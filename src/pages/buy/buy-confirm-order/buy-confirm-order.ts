@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LabelledRows } from '../../../app/labelled-rows/labelled-rows';
+import { BackButton } from '../../../app/navigation/back-button';
 import { OpenOnce } from '../../../app/navigation/open-once';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
@@ -23,7 +23,7 @@ import { ScreenVisit } from '../../../services/screen-visit';
 /** The purchase order of the cart, submitted once per tap and handed to the pay screen. */
 @Component({
   selector: 'page-confirmorder',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, LabelledRows],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonFooter, IonButton, LabelledRows],
   templateUrl: 'buy-confirm-order.html',
   styleUrl: 'buy-confirm-order.scss',
 })

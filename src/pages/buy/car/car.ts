@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
+import { BackButton } from '../../../app/navigation/back-button';
 import { OpenOnce } from '../../../app/navigation/open-once';
 import { Stack } from '../../../app/navigation/stack';
 import { amountText } from '../../../services/amounts';
@@ -31,7 +31,7 @@ import { type PurchaseDraft, lowerDraft, purchaseDraft } from '../purchase-draft
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,

@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { scanOutline } from 'ionicons/icons';
 import { DeviceActions } from '../../../app/device-actions/device-actions';
 import { DEFAULT_SLIDES, DetailSlides, type Slide, photoSlides } from '../../../app/detail-slides/detail-slides';
+import { BackButton } from '../../../app/navigation/back-button';
 import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
@@ -39,7 +39,7 @@ import { slotTiles } from './slot-tiles';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonFooter,
     IonButton,

@@ -1,5 +1,4 @@
 import { Component, computed, inject, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { map as mapIcon } from 'ionicons/icons';
 import { type DeviceRow, looseValue } from '../../../app/device-list/device-row';
+import { BackButton } from '../../../app/navigation/back-button';
 import { EntryLoad } from '../../../services/screen-visit';
 import { injectDevicePages } from '../../../app/device-list/device-pages';
 import { DeviceRowsComponent } from '../../../app/device-list/device-rows';
@@ -34,7 +34,7 @@ import { cabinetListRows } from '../cabinet-rows';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonContent,

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import type { Observable } from 'rxjs';
+import { BackButton } from '../../../app/navigation/back-button';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import type { CommandAnswer } from '../../../services/answers';
@@ -27,7 +27,7 @@ import { DoorCommand } from '../door-command';
 /** In front of a scanned swap cabinet: the three door commands. */
 @Component({
   selector: 'page-changescanresult',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonFooter, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, BackButton, IonContent, IonFooter, IonIcon],
   templateUrl: 'changescanresult.html',
   styleUrl: 'changescanresult.scss',
 })

@@ -1,5 +1,4 @@
 import { Component, computed, inject, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +11,7 @@ import { type DeviceRow, looseValue } from '../../../app/device-list/device-row'
 import { DeviceRowsComponent } from '../../../app/device-list/device-rows';
 import { injectDeviceSearch } from '../../../app/device-list/device-search';
 import { DeviceSearchField } from '../../../app/device-list/device-search-field';
+import { BackButton } from '../../../app/navigation/back-button';
 import { injectPicker } from '../../../app/navigation/picker';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
@@ -34,7 +34,7 @@ import { cabinetSearchRows } from '../cabinet-rows';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

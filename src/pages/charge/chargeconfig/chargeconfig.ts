@@ -1,5 +1,4 @@
 import { Component, ElementRef, type OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
+import { BackButton } from '../../../app/navigation/back-button';
 import { injectNavParams, type NavParamsRecord, type ScreenName } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { isDone } from '../../../services/answers';
@@ -46,7 +46,7 @@ import { PayWayChoice } from '../../../app/pay-way-choice/pay-way-choice';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonSegment,

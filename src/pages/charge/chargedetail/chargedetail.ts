@@ -1,11 +1,11 @@
 import { Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceActions } from '../../../app/device-actions/device-actions';
 import { DEFAULT_SLIDES, DetailSlides, type Slide, photoSlides } from '../../../app/detail-slides/detail-slides';
+import { BackButton } from '../../../app/navigation/back-button';
 import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { injectNavParams, type NavParamsRecord } from '../../../app/navigation/screens';
 import { OpenOnce } from '../../../app/navigation/open-once';
@@ -25,7 +25,7 @@ import { deviceGrid, priceSections, type SlotPanel, slotPanels, slotTap } from '
 /** One charging device: photos, actions, its slots by state and its prices; a slot tap starts every charge. */
 @Component({
   selector: 'page-chargedetail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, DetailSlides, DeviceActions],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, DetailSlides, DeviceActions],
   templateUrl: 'chargedetail.html',
   styleUrl: 'chargedetail.scss',
   // The overload alert lives outside the screen; its picture is styled from here.

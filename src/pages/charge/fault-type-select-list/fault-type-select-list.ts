@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../app/navigation/back-button';
 import { injectPicker } from '../../../app/navigation/picker';
 import { listOf } from '../../../services/answers';
 import { ChargeService, type FailureType } from '../../../services/charge.service';
@@ -15,7 +15,7 @@ import { EntryLoad } from '../../../services/screen-visit';
 /** Picks a fault type and hands it back through `callback`. */
 @Component({
   selector: 'page-selectlist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem],
   templateUrl: 'fault-type-select-list.html',
 })
 export class FaultTypeSelectListPage {

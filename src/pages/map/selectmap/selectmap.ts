@@ -1,5 +1,4 @@
 import { Component, ElementRef, type OnDestroy, type OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { injectOwnPosition } from '../../../app/map/own-position';
+import { BackButton } from '../../../app/navigation/back-button';
 import { Picker, PICKER_CALLBACK } from '../../../app/navigation/picker';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
@@ -30,7 +30,7 @@ export function addressText(address: PointAddress): string {
  */
 @Component({
   selector: 'page-selectmap',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon],
   templateUrl: 'selectmap.html',
   styleUrl: 'selectmap.scss',
 })

@@ -1,5 +1,4 @@
 import { Component, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
+import { BackButton } from '../../../app/navigation/back-button';
 import type { PurchaseOrder } from '../../../services/order.service';
 import { EntryLoad } from '../../../services/screen-visit';
 import { OrderCard } from '../order-card/order-card';
@@ -30,7 +30,7 @@ import { PurchaseOrderList, openHandBack } from '../order-pages';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonTitle,

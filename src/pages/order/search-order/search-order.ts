@@ -1,5 +1,4 @@
 import { Component, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +9,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../app/navigation/back-button';
 import { OrderCard } from '../order-card/order-card';
 import { SEARCH_CARD } from '../order-card/order-card-view';
 import { orderCondition, orderKindOf } from '../order-kinds';
@@ -22,7 +22,7 @@ import { PurchaseOrderList } from '../order-pages';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonSearchbar,
     IonContent,

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../app/navigation/back-button';
 import { injectPicker } from '../../../app/navigation/picker';
 import { listOf } from '../../../services/answers';
 import { RechargeService } from '../../../services/recharge.service';
@@ -20,7 +20,7 @@ const SEARCH_LIMIT = 10;
 /** Picks a franchisee by name and hands it back through `callback`. */
 @Component({
   selector: 'page-selectlist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonButton, IonContent, IonList, IonItem],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonSearchbar, IonButton, IonContent, IonList, IonItem],
   templateUrl: 'franchisee-select-list.html',
   styleUrl: 'franchisee-select-list.scss',
 })

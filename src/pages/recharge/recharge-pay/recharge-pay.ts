@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Observable } from 'rxjs';
+import { BackButton } from '../../../app/navigation/back-button';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { LoginService } from '../../../services/login.service';
@@ -28,7 +28,7 @@ type Seller = StoreRecord & { billNo?: unknown };
 /** Confirms one card, charge card or swap rent card, and pays it through the chosen payment app. */
 @Component({
   selector: 'page-recharge-pay',
-  imports: [PayWayChoice, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [PayWayChoice, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: 'recharge-pay.html',
   styleUrl: 'recharge-pay.scss',
 })
