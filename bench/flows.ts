@@ -121,6 +121,9 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   const dom = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
   let detached: number | null = null;
+  // The DOM agent keeps every node it reports alive until it is disabled: without the disable, each count would
+  // hold on to the nodes it found and the next counts would find them again.
+  await cdp.send('DOM.enable');
   try {
     const answer = (await cdp.send('DOM.getDetachedDomNodes' as 'DOM.enable')) as unknown as {
       detachedNodes?: unknown[];
@@ -128,6 +131,8 @@ async function counters(cdp: CDPSession): Promise<Counters> {
     detached = answer.detachedNodes?.length ?? null;
   } catch {
     // Older Chromium: not reported.
+  } finally {
+    await cdp.send('DOM.disable');
   }
   return { nodes: dom.nodes, listeners: dom.jsEventListeners, detached, heap: heap.usedSize };
 }
