@@ -1,5 +1,4 @@
 import { Directive, computed, inject, signal, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,13 +33,14 @@ import {
   listBlocks,
   searchBlocks,
 } from './rental-bills';
+import { BackButton } from '../../app/navigation/back-button';
 
 /** What the template of the bill list and the bill search imports. */
 export const RENT_BILLS_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
-  IonBackButton,
+  BackButton,
   IonSegment,
   IonSegmentButton,
   IonLabel,

@@ -1,4 +1,3 @@
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,13 +11,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceRowsComponent } from '../../app/device-list/device-rows';
 import { DeviceSearchBar } from '../../app/device-list/device-search-bar';
 import { DeviceSearchField } from '../../app/device-list/device-search-field';
+import { BackButton } from '../../app/navigation/back-button';
 
 /** What the rental store lists' one template uses. */
 export const RENT_STORE_LIST_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
-  IonBackButton,
+  BackButton,
   IonButton,
   IonIcon,
   IonContent,

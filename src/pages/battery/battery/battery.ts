@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { BatteryCardsComponent, BatteryListScreen } from '../battery-cards/battery-cards';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** "我的电池": every battery of the member, numbered by its record number; a card opens the battery map. */
 @Component({
@@ -23,7 +23,7 @@ import { BatteryCardsComponent, BatteryListScreen } from '../battery-cards/batte
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonTitle,

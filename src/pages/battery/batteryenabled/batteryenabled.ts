@@ -1,6 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +17,7 @@ import { codeText } from '../../../services/loose-values';
 import { Overlays } from '../../../services/overlays';
 import { quietly } from '../../../services/quiet-request';
 import { type PowerOnView, SENDING, commandView, reportView } from './power-on-view';
+import { BackButton } from '../../../app/navigation/back-button';
 
 const PICTURES = {
   waiting: 'assets/img/charge/charge-waiting.gif',
@@ -32,7 +32,7 @@ const PICTURES = {
  */
 @Component({
   selector: 'page-batteryenabled',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton],
   templateUrl: 'batteryenabled.html',
   styleUrl: 'batteryenabled.scss',
 })

@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +9,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceSearchField } from '../../../app/device-list/device-search-field';
 import { BatteryCardsComponent, BatteryListScreen } from '../battery-cards/battery-cards';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** The member's batteries matching a keyword, numbered by their place; nothing is listed before a search. */
 @Component({
@@ -18,7 +18,7 @@ import { BatteryCardsComponent, BatteryListScreen } from '../battery-cards/batte
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

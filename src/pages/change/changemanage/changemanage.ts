@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,11 +16,12 @@ import { Helper } from '../../../services/helper';
 import { LoginService } from '../../../services/login.service';
 import { scanCode } from '../../../services/scan-code';
 import { DoorCommand } from '../door-command';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** The member's menu of the swap service: records, rent top-up, a new deposit, a return by scan, refunds. */
 @Component({
   selector: 'page-changemanage',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem],
   templateUrl: 'changemanage.html',
 })
 export class ChangeManagePage {

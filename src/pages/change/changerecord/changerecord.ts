@@ -1,5 +1,4 @@
 import { Component, computed, inject, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +14,7 @@ import { dateTimeText, shown } from '../../../services/display-text';
 import { LoginService } from '../../../services/login.service';
 import { MemberPagedList } from '../../../services/member-paging';
 import { EntryLoad } from '../../../services/screen-visit';
+import { BackButton } from '../../../app/navigation/back-button';
 
 function orderRow(order: ChangeOrder) {
   return {
@@ -38,7 +38,7 @@ function orderRow(order: ChangeOrder) {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonRefresher,

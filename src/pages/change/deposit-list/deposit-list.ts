@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +16,7 @@ import { NativeService } from '../../../services/native.service';
 import { Overlays } from '../../../services/overlays';
 import { PAY_WAY_ALIPAY } from '../../../services/payment.service';
 import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
+import { BackButton } from '../../../app/navigation/back-button';
 
 interface DepositCard {
   billNo: string;
@@ -44,7 +44,7 @@ function depositCard(order: DepositOrder): DepositCard {
 /** The member's battery deposits; a tap on one asks for its refund. */
 @Component({
   selector: 'page-deposit-list',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
   templateUrl: 'deposit-list.html',
   styleUrl: 'deposit-list.scss',
 })

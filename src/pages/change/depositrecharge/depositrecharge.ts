@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +21,7 @@ import type { MemberRecord } from '../../../services/member-record';
 import { NativeService } from '../../../services/native.service';
 import { PAY_WAY_IDS, type PayWay, PaymentService } from '../../../services/payment.service';
 import type { StoreRecord } from '../../../services/store-record';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** A new battery deposit: a franchisee (the built-in one at first), one of its battery specs and the payment. */
 @Component({
@@ -31,7 +31,7 @@ import type { StoreRecord } from '../../../services/store-record';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,

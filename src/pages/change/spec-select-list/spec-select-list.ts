@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,11 +13,12 @@ import type { BatterySpec } from '../../../services/change.model';
 import { ChangeService } from '../../../services/change.service';
 import { codeText } from '../../../services/loose-values';
 import { EntryLoad } from '../../../services/screen-visit';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** Picks one of a franchisee's battery specs and hands it back through `callback`. */
 @Component({
   selector: 'page-selectlist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem],
   templateUrl: 'spec-select-list.html',
 })
 export class SpecSelectListPage {

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,6 +44,7 @@ import {
   specRowText,
   stepIndex,
 } from './step-texts';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** The wizard's mark on the alerts its take-out opens: their buttons return to the root. */
 const FROM_WIZARD = 'StepViewPage';
@@ -60,7 +60,7 @@ const FROM_WIZARD = 'StepViewPage';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,

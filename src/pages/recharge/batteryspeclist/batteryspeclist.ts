@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,11 +14,12 @@ import { ChangeService } from '../../../services/change.service';
 import { codeText } from '../../../services/loose-values';
 import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
 import { shown } from '../recharge-texts';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** Picks one of the member's deposits; a member without any gets none answered once the picker has entered. */
 @Component({
   selector: 'page-batteryspeclist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem],
   templateUrl: 'batteryspeclist.html',
 })
 export class BatterySpecListPage {

@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import { CardSections } from '../card-sections';
 import { CardsOnSale } from '../cards-on-sale';
 import { FROM_CHANGE_RECHARGE } from '../recharge-pay/recharge-pay';
 import { remainingDays, shown } from '../recharge-texts';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** The deposit field's text: "48V20Ah(YJ0001)". */
 export function depositFieldText(order: DepositOrder | null): string {
@@ -38,7 +38,7 @@ export function depositFieldText(order: DepositOrder | null): string {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,

@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +36,7 @@ import {
   saffrelDepositLabel,
   settleChoices,
 } from '../rental-order';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** Puts a rental order together: batteries by barcode, and the deposit and rent of the one added last. */
 @Component({
@@ -45,7 +45,7 @@ import {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,

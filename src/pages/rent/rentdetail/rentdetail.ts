@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import type { InventoryItem, StockGroup } from '../../../services/rental-records
 import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
 import type { StoreRecord } from '../../../services/store-record';
 import { rentText } from '../rental-order';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** The three store pictures. */
 const STORE_SLIDES = DEFAULT_SLIDES.slice(0, 3);
@@ -35,7 +35,7 @@ const STORE_SLIDES = DEFAULT_SLIDES.slice(0, 3);
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonFooter,
     IonButton,

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,13 +20,14 @@ import { type RentalBill, type RentalBillLine, billPayWayText, isOnRent } from '
 import { ScreenVisit } from '../../../services/screen-visit';
 import { BillActions } from '../bill-actions';
 import { billLines, dayText, detailLineState, lineRent } from '../rental-bills';
+import { BackButton } from '../../../app/navigation/back-button';
 
 const UNPAID_STATUS = '未支付';
 
 /** One rental bill as the list gave it: its lines with their actions, its facts, and paying or closing it. */
 @Component({
   selector: 'page-rentorderdetail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: 'rentorderdetail.html',
   styleUrl: 'rentorderdetail.scss',
 })

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +15,7 @@ import { type BatteryCellData, BatteryService } from '../../../../services/batte
 import { codeText } from '../../../../services/loose-values';
 import { NativeService } from '../../../../services/native.service';
 import { temperatureRows, voltageRows } from './cell-rows';
+import { BackButton } from '../../../../app/navigation/back-button';
 
 /** "电池运行详情": the cell voltages and probe temperatures of one battery (`zdid`, `zdjs` cells), read once. */
 @Component({
@@ -24,7 +24,7 @@ import { temperatureRows, voltageRows } from './cell-rows';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonSegment,
     IonSegmentButton,

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ElementRef, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -28,6 +27,7 @@ import type { MemberRecord } from '../../../../services/member-record';
 import { NativeService } from '../../../../services/native.service';
 import { injectScreenMap } from '../screen-map';
 import { dataCard } from './data-card';
+import { BackButton } from '../../../../app/navigation/back-button';
 
 const ZOOM = 16;
 const BATTERY_PAN_DELAY_MS = 200;
@@ -53,7 +53,7 @@ function rawPosition(battery: SmartBattery | null): MapPoint | null {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonSegment,

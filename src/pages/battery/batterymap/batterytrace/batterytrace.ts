@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ElementRef, type OnInit, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -25,6 +24,7 @@ import { injectScreenMap } from '../screen-map';
 import { type QuickRange, type TraceRange, pickedRange, quickRange } from './trace-range';
 import { TracePicker } from './trace-picker';
 import { type TracePoint, pathLength, reachedPoint, satelliteFixes, tracePoints } from './trace-track';
+import { BackButton } from '../../../../app/navigation/back-button';
 
 const ZOOM = 16;
 const LOCATE_DELAY_MS = 1000;
@@ -43,7 +43,7 @@ const END_ICON = { url: 'assets/img/battery/battery_trace_end.png', width: 24, h
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonFooter,
