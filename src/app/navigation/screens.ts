@@ -49,6 +49,7 @@ const groups = {
   rent: () => import('../../pages/rent/rent.screens'),
   battery: () => import('../../pages/battery/battery.screens'),
   batterymap: () => import('../../pages/battery/batterymap/batterymap.screens'),
+  renewal: () => import('../../pages/rent/renewal.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -174,15 +175,18 @@ export const SCREENS = {
   RentOrderListPage: { selector: 'page-orderlist', load: () => groups.rent().then((m) => m.RentOrderListPage) },
   RentOrderSearchPage: { selector: 'page-orderlist', load: () => groups.rent().then((m) => m.RentOrderSearchPage) },
   // Opened from the rental bills with `order` (the bill), and `detail` (the pressed line) or `UserInfo`.
-  RenewalPage: upcoming('续租'),
+  RenewalPage: { selector: 'page-renewal', load: () => groups.renewal().then((m) => m.RenewalPage) },
   AfterSalePage: upcoming('售后申请'),
   CancleRentApplyPage: upcoming('退租申请'),
-  ReportLossPage: upcoming('商品丢失'),
+  ReportLossPage: { selector: 'page-reportloss', load: () => groups.renewal().then((m) => m.ReportLossPage) },
   AfterSaleConfirmPage: upcoming('售后确认'),
   AfterSaleDetailPage: upcoming('售后详情'),
   CancelRentConfirmPage: upcoming('退租确认'),
   CancelRentDetailPage: upcoming('退租详情'),
-  RenewalPayListPage: upcoming('租金缴费记录'),
+  RenewalPayListPage: {
+    selector: 'page-renewalpaylist',
+    load: () => groups.renewal().then((m) => m.RenewalPayListPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;

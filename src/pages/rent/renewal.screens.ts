@@ -1,0 +1,3 @@
+export { RenewalPage } from './renewal/renewal';
+export { RenewalPayListPage } from './renewalpaylist/renewalpaylist';
+export { ReportLossPage } from './reportloss/reportloss';
