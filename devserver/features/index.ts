@@ -10,6 +10,7 @@ import { chargeDevices } from './charge-devices';
 import { dev } from './dev';
 import { files } from './files';
 import { geocoder } from './geocoder';
+import { lossReport } from './loss-report';
 import { members } from './members';
 import { mine } from './mine';
 import { payments } from './payments';
@@ -39,6 +40,7 @@ export const features: readonly Feature[] = [
   rent,
   afterSale,
   renewal,
+  lossReport,
   stores,
   geocoder,
   shop,

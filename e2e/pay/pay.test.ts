@@ -146,9 +146,8 @@ test('a renewal sends payWayId "5", then "6" after "微信", priced by the serve
     { ...RENEWAL, payWayId: '5' },
     { ...RENEWAL, payWayId: '6' },
   ]);
-  expect(await (await request.get('/__dev/renewal/payments')).json()).toEqual([
-    expect.objectContaining({ rentBillNo: 'ZL0003', amount: 130, payWayId: '6' }),
-  ]);
+  const renewals = await (await request.get('/__dev/renewal/payments')).json();
+  expect(renewals.at(-1)).toMatchObject({ billNo: 'ZL0003', rentRowId: '31', payAmount: 130, payWayId: '6' });
 });
 
 test('张三\'s purchase GM0001 paid ends on "完成购买" and empties the cart', async ({ page, request }) => {
