@@ -17,7 +17,7 @@ describe('renewal feature', () => {
     const response = await app.inject({ method: 'POST', url, payload });
     return {
       status: response.statusCode,
-      body: response.headers['content-type']?.includes('json') ? response.json() : response.body,
+      body: String(response.headers['content-type'] ?? '').includes('json') ? response.json() : response.body,
     };
   };
   const rented = async (coverDays?: number) =>
