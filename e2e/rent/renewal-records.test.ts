@@ -82,8 +82,9 @@ test('records with missing fields, other pay ways and other marks; totalPage 0 a
   await expect(rows.locator('.pay-way')).toHaveText(['支付方式：微信', '支付方式：微信', '支付方式：微信']);
   await expect(rows.locator('.pay-time')).toHaveText(['订单日期：', '订单日期：', '订单日期：']);
   await expect(rows.nth(2).locator('.period')).toHaveText('元/天');
-  await page.locator('page-renewalpaylist ion-infinite-scroll').scrollIntoViewIfNeeded();
-  await expect(page.locator('page-renewalpaylist ion-infinite-scroll-content')).toBeHidden();
+  const end = page.locator('page-renewalpaylist ion-infinite-scroll');
+  await end.dispatchEvent('ionInfinite');
+  await expect(end).not.toHaveClass(/infinite-scroll-loading/);
   expect(await server.requests(RENEWAL_PATHS.records)).toHaveLength(1);
 });
 
