@@ -12,8 +12,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoginService } from '../../../services/login.service';
-import type { MemberRecord } from '../../../services/member-record';
-import { type ListIndicator, PagedList } from '../../../services/paging';
+import { MemberPagedList } from '../../../services/member-paging';
 import { RentBatteryService } from '../../../services/rent-battery.service';
 import { EntryLoad } from '../../../services/screen-visit';
 import { type RentPayRecord, rentPayRow } from './rent-pay-row';
@@ -40,19 +39,17 @@ import { type RentPayRecord, rentPayRow } from './rent-pay-row';
 })
 export class RenewalPayListPage {
   private readonly rentBatteryService = inject(RentBatteryService);
-  private readonly member: Promise<MemberRecord | null> = inject(LoginService).getStoredMember();
   private readonly content = viewChild(IonContent);
   private readonly keyWord = '';
-  private memberNo = '';
 
-  private readonly records = new PagedList<RentPayRecord>({
-    fetch: (start, limit) => this.queryChargeOrder(start, limit),
+  readonly records = new MemberPagedList<RentPayRecord>(inject(LoginService).getStoredMember(), {
+    fetch: (memberNo, start, limit) => this.queryChargeOrder(memberNo, start, limit),
     firstStart: 0,
     onFirstPage: () => void this.content()?.scrollToTop(),
   });
   readonly rows = computed(() => this.records.items().map(rentPayRow));
 
-  private readonly entry = new EntryLoad(() => void this.loadFirstPage());
+  private readonly entry = new EntryLoad(() => void this.records.firstPage());
 
   ionViewWillEnter(): void {
     this.entry.willEnter();
@@ -62,26 +59,7 @@ export class RenewalPayListPage {
     this.entry.didEnter();
   }
 
-  private async loadFirstPage(): Promise<void> {
-    const member = await this.member;
-    if (!member?.memberNo) return;
-    this.memberNo = member.memberNo;
-    this.records.firstPage();
-  }
-
-  private queryChargeOrder(start: number, limit: number) {
-    return this.rentBatteryService.getRenewalReChargeRecord(this.memberNo, this.keyWord, start, limit);
-  }
-
-  doRefresh(event: Event): void {
-    const indicator = event.target as unknown as ListIndicator;
-    if (this.memberNo) this.records.firstPage(indicator);
-    else indicator.complete();
-  }
-
-  loadMore(event: Event): void {
-    const indicator = event.target as unknown as ListIndicator;
-    if (this.memberNo) this.records.nextPage(indicator);
-    else indicator.complete();
+  private queryChargeOrder(memberNo: string, start: number, limit: number) {
+    return this.rentBatteryService.getRenewalReChargeRecord(memberNo, this.keyWord, start, limit);
   }
 }
