@@ -77,12 +77,11 @@ test("a line's buttons open their own screens with the bill and the pressed line
   const screen = await openBillList(page);
   const twoOnRent = bill(screen, 'ZL0004');
   await twoOnRent.locator('.line').nth(1).getByRole('button', { name: '续租' }).click();
-  const renewal = placeholder(page, '续租');
-  await expect(renewal).toBeVisible();
-  const params = await placeholderParams(renewal);
-  expect(params['order']).toMatchObject({ billNo: 'ZL0004' });
-  expect(params['detail']).toMatchObject({ rowId: 42, batchNo: 'BT0042' });
-  expect(params['UserInfo']).toMatchObject({ memberNo: 'M0002', memberName: '李四' });
+  const renewal = page.locator('page-renewal');
+  await expect(renewal.locator('ion-title')).toHaveText('续租');
+  await expect(renewal.locator('.bill-no')).toHaveText('出租单号:ZL0004');
+  await expect(renewal.locator('ion-radio')).toHaveText(['100  月租', '260  季租']);
+  expect(await fieldsOf(server, '/api/rent/card/list')).toEqual([{ comId: '101', custAccount: 'S0001' }]);
   await renewal.locator('ion-back-button').click();
   await expect.poll(async () => (await server.requests(RENT_PATHS.rentalList)).length).toBe(2);
 
@@ -200,8 +199,11 @@ test('the bill detail: lines, facts and phone links; an unpaid bill closed by "�
   await expect(detail.locator('.store-tel a')).toHaveAttribute('href', 'tel:0571-88880001');
   await expect(detail.locator('ion-footer')).toHaveCount(0);
   await detail.getByRole('button', { name: '丢失' }).click();
-  expect(await placeholderParams(placeholder(page, '商品丢失'))).toMatchObject({ detail: { rowId: 31 } });
-  await placeholder(page, '商品丢失').locator('ion-back-button').click();
+  const lossReport = page.locator('page-reportloss');
+  await expect(lossReport.locator('ion-title')).toHaveText('商品丢失');
+  await expect(lossReport.locator('app-rent-line-block')).toContainText('条码：BT0031');
+  await expect(lossReport.locator('.bill-no')).toHaveText('出租单号:ZL0003');
+  await lossReport.locator('ion-back-button').click();
   await detail.locator('ion-back-button').click();
 
   await screen.locator('.bill').first().locator('.line').nth(1).click();
@@ -222,5 +224,5 @@ test('"缴费记录查询" opens the rent payment records', async ({ page }) => 
   await page.locator('ion-tab-bar').getByText('我的').click();
   await page.locator('page-mine ion-item', { hasText: '租赁订单' }).click();
   await page.locator('page-leasemanage').getByText('缴费记录查询').click();
-  await expect(placeholder(page, '租金缴费记录')).toBeVisible();
+  await expect(page.locator('page-renewalpaylist ion-title')).toHaveText('租金缴费记录');
 });
