@@ -99,6 +99,18 @@ test('"选择照片" offers the album, the camera and "取消"; "取消" adds no
   await expect(report.locator('.tile img.photo')).toHaveCount(0);
 });
 
+test('the date picker offers "取消" and "完成"; "取消" leaves the date empty', async ({ page, request }) => {
+  const report = await openLossReport(page, await rentTwoBatteries(request));
+  await report.locator('.lost-date').click();
+  const picker = page.locator('ion-modal.date-picker ion-datetime');
+  await expect(picker.getByRole('button', { name: '完成' })).toBeVisible();
+  await picker.getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('ion-modal.date-picker')).toBeHidden();
+  await expect(report.locator('.lost-date .value')).toHaveText('');
+  await submit(report);
+  await expect(toast(page, '丢失日期不能为空')).toBeVisible();
+});
+
 test('a deletion asks first, removes the tile and the stored file; a refused one says "删除失败!"', async ({
   page,
   server,
