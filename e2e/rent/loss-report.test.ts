@@ -125,8 +125,9 @@ test('a deletion asks first, removes the tile and the stored file; a refused one
   await expect(tiles).toHaveCount(2);
 
   const confirm = page.locator('ion-alert');
-  await report.locator('.tile img.delete').first().click();
+  await report.locator('.tile img.delete').first().dblclick();
   await expect(confirm.locator('.alert-title')).toHaveText('确认操作');
+  await expect(confirm).toHaveCount(1);
   await expect(confirm.locator('.alert-message')).toHaveText('确定要删除该附件吗?');
   await confirm.getByRole('button', { name: '取消' }).click();
   await expect(tiles).toHaveCount(2);

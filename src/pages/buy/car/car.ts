@@ -20,7 +20,7 @@ import { BuyService } from '../../../services/buy.service';
 import { shown } from '../../../services/display-text';
 import { LoginService } from '../../../services/login.service';
 import type { PurchaseOrder } from '../../../services/order.service';
-import { Overlays } from '../../../services/overlays';
+import { ConfirmDialog } from '../../../services/confirm-dialog';
 import type { GoodInfo } from '../../../services/query-good.service';
 import { type PurchaseDraft, lowerDraft, purchaseDraft } from '../purchase-draft';
 
@@ -46,14 +46,13 @@ import { type PurchaseDraft, lowerDraft, purchaseDraft } from '../purchase-draft
 })
 export class CartPage {
   private readonly loginService = inject(LoginService);
-  private readonly overlays = inject(Overlays);
+  private readonly removal = new ConfirmDialog();
   private readonly stack = inject(Stack);
   private readonly opener = new OpenOnce(this.stack);
 
   readonly goods = BuyService.goodInfoList;
   private draft: PurchaseDraft = purchaseDraft([], Promise.resolve(null));
   readonly total = signal('¥0');
-  private askingRemoval = false;
 
   readonly text = shown;
   readonly amount = (value: unknown) => '¥' + amountText(value);
@@ -68,24 +67,7 @@ export class CartPage {
   }
 
   async remove(good: GoodInfo): Promise<void> {
-    if (this.askingRemoval) return;
-    this.askingRemoval = true;
-    try {
-      const alert = await (
-        await this.overlays.alerts()
-      ).create({
-        header: '确认操作',
-        message: '已经添加商品,是否确定要删除?',
-        buttons: [
-          { text: '确定', handler: () => this.removeConfirmed(good) },
-          { text: '取消', role: 'cancel' },
-        ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } finally {
-      this.askingRemoval = false;
-    }
+    if (await this.removal.ask('已经添加商品,是否确定要删除?')) this.removeConfirmed(good);
   }
 
   private removeConfirmed(good: GoodInfo): void {

@@ -20,6 +20,7 @@ import { FieldText } from '../../../app/forms/field-text';
 import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { type CommandAnswer, isDone } from '../../../services/answers';
+import { ConfirmDialog } from '../../../services/confirm-dialog';
 import { shown } from '../../../services/display-text';
 import { FileService } from '../../../services/file.service';
 import { NativeService } from '../../../services/native.service';
@@ -64,6 +65,7 @@ export class ReportLossPage {
   private readonly fileService = inject(FileService);
   private readonly native = inject(NativeService);
   private readonly overlays = inject(Overlays);
+  private readonly deletion = new ConfirmDialog();
   private readonly stack = inject(Stack);
   private readonly destroyRef = inject(DestroyRef);
   private readonly params = injectNavParams();
@@ -146,17 +148,7 @@ export class ReportLossPage {
   }
 
   async delete(key: number): Promise<void> {
-    const confirm = await (
-      await this.overlays.alerts()
-    ).create({
-      header: '确认操作',
-      message: '确定要删除该附件吗?',
-      buttons: [
-        { text: '确定', handler: () => this.deleteTile(key) },
-        { text: '取消', role: 'cancel' },
-      ],
-    });
-    await confirm.present();
+    if ((await this.deletion.ask('确定要删除该附件吗?')) && !this.gone) this.deleteTile(key);
   }
 
   private deleteTile(key: number): void {
