@@ -3,16 +3,24 @@ import { Overlays } from './overlays';
 
 /**
  * The dialog "确认操作" with "确定" and "取消", one at a time: taps on its control while it is open ask nothing more.
- * Made in a screen's field initializer.
+ * A choice counts as soon as its button is tapped, not once the dialog has slid away. Made in a screen's field
+ * initializer.
  */
 export class ConfirmDialog {
   private readonly overlays = inject(Overlays);
   private open = false;
 
-  /** True once "确定" has closed it; false for "取消", a dismissal, or while another is open. */
+  /** True for "确定"; false for "取消", a dismissal, or while another is open. */
   async ask(message: string): Promise<boolean> {
     if (this.open) return false;
     this.open = true;
+    let settle!: (confirmed: boolean) => void;
+    const choice = new Promise<boolean>((resolve) => {
+      settle = (confirmed) => {
+        this.open = false;
+        resolve(confirmed);
+      };
+    });
     try {
       const alert = await (
         await this.overlays.alerts()
@@ -20,15 +28,16 @@ export class ConfirmDialog {
         header: '确认操作',
         message,
         buttons: [
-          { text: '确定', role: 'confirm' },
-          { text: '取消', role: 'cancel' },
+          { text: '确定', handler: () => settle(true) },
+          { text: '取消', role: 'cancel', handler: () => settle(false) },
         ],
       });
+      void alert.onDidDismiss().then(() => settle(false));
       await alert.present();
-      const { role } = await alert.onDidDismiss();
-      return role === 'confirm';
-    } finally {
-      this.open = false;
+    } catch (error) {
+      settle(false);
+      throw error;
     }
+    return choice;
   }
 }
