@@ -1,6 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -35,6 +34,7 @@ import {
   renewalOrder,
   renewedLine,
 } from './renewal-rules';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** Renews the rent of the line whose "续租" was pressed, with its Saffrel cover when that is about to end. */
 @Component({
@@ -44,7 +44,7 @@ import {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,

@@ -1,5 +1,4 @@
 import { Component, computed, inject, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +15,7 @@ import { MemberPagedList } from '../../../services/member-paging';
 import { RentBatteryService } from '../../../services/rent-battery.service';
 import { EntryLoad } from '../../../services/screen-visit';
 import { type RentPayRecord, rentPayRow } from './rent-pay-row';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** The member's rent payments, first rents and renewals, page by page; rows open nothing. */
 @Component({
@@ -24,7 +24,7 @@ import { type RentPayRecord, rentPayRow } from './rent-pay-row';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonRefresher,

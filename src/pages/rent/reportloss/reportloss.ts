@@ -1,6 +1,5 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,6 +30,7 @@ import { RentLineBlock } from '../line-block/line-block';
 import { lineView } from '../line-block/line-view';
 import { PHOTO_TABLE, lostDateText, missingFieldMessage, photoKey } from './loss-report-rules';
 import { PhotoTiles } from './photo-tiles';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** The picture size and quality of the report's photos. */
 const PHOTO_OPTIONS = { width: 400, height: 400, quality: 100 };
@@ -44,7 +44,7 @@ const PHOTO_OPTIONS = { width: 400, height: 400, quality: 100 };
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,
