@@ -17,6 +17,7 @@ async function addPhoto(page: Page, report: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: '从相册选一张' }).click();
   await (await chooser).setFiles({ name: 'lost.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(sheet).toHaveCount(0);
 }
 
 async function pickDate(page: Page, report: Locator): Promise<void> {
