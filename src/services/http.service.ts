@@ -6,7 +6,7 @@ import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { HttpAnswer } from './http-answer';
 import { Logger } from './logger';
 import { NativeService } from './native.service';
-import { redact, redactText } from './redaction';
+import { redact, redactForLog, redactText } from './redaction';
 import { Utils } from './utils';
 
 export type FormValue = string | number | boolean | Blob | null | undefined;
@@ -74,7 +74,8 @@ export class HttpService {
       tap((answer) => {
         settled = true;
         this.native.hideLoading();
-        const shownAnswer = answer.body === null ? null : redactText(answer.body);
+        // A long answer (thousands of map points) is abridged: the whole text would hold up the screen.
+        const shownAnswer = answer.body === null ? null : redactForLog(answer.body);
         console.log(
           '%c 请求成功 %c',
           'color:green',

@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { describe, expect, it } from 'vitest';
-import { redact, redactText } from './redaction';
+import { redact, redactForLog, redactText } from './redaction';
 
 const digest = 'e10adc3949ba59abbe56e057f20f883e';
 
@@ -30,5 +30,34 @@ describe('redaction', () => {
       error: `{"password":"${digest}"}`,
     });
     expect(JSON.stringify(redact(failed))).not.toMatch(new RegExp(`${digest}|secret-token`));
+  });
+
+  it('keeps a short text whole and abridges a long one to its start and length', () => {
+    expect(redactForLog('{"ok":1}', 20)).toBe('{"ok":1}');
+    const long = '{"list":[' + '1,'.repeat(50) + '1]}';
+    expect(redactForLog(long, 10)).toBe(`{"list":[1… (${long.length} characters)`);
+  });
+
+  // Each text is cut after `cut`: whatever of the secret is left before the cut must not show.
+  it.each([
+    ['inside a quoted value with a comma', '{"a":1,"password":"ab,cd,ef"}', 'ab,c'],
+    ['inside a quoted value with a brace and a space', '{"token":"ab} cd ef"}', 'ab} c'],
+    ['after an escaped quote', '{"secret":"ab\\"cd ef"}', 'ab\\"c'],
+    ['right after a backslash', '{"pwd":"ab\\"cd"}', 'ab\\'],
+    ['inside a number', '{"pwd":123456789}', '1234'],
+    ['inside a query value', '/api?token=abcdefgh&x=1', 'abcd'],
+  ])('masks a secret cut off %s', (_, text, leftPart) => {
+    const limit = text.indexOf(leftPart) + leftPart.length;
+    const logged = redactForLog(text, limit);
+    expect(logged).toContain('***');
+    expect(logged).not.toContain(leftPart.slice(0, 2));
+    expect(logged).toContain(`(${text.length} characters)`);
+  });
+
+  it('masks whole secrets before the cut and keeps other values', () => {
+    const text = `{"password":"${digest}","name":"abc","rows":[${'0,'.repeat(40)}0]}`;
+    expect(redactForLog(text, text.indexOf('[0') + 6)).toBe(
+      `{"password":"***","name":"abc","rows":[0,0,0… (${text.length} characters)`,
+    );
   });
 });

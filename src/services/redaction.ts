@@ -6,6 +6,11 @@ const SECRET_NAME = /password|passwd|pwd|token|secret/i;
 const MASK = '***';
 const SECRET_QUERY = /((?:^|[?&])[^=&#\s]*(?:password|passwd|pwd|token|secret)[^=&#\s]*=)[^&#\s"']*/gi;
 const SECRET_JSON = /("[^"]*(?:password|passwd|pwd|token|secret)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
+/** A secret's text value that runs to the end of the text (cut off there): its closing quote is gone. */
+const CUT_SECRET_JSON = /("[^"]*(?:password|passwd|pwd|token|secret)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*\\?$/i;
+
+/** How much of a long text the console gets. */
+export const LOGGED_TEXT_CHARS = 2000;
 
 export function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name);
@@ -13,6 +18,16 @@ export function isSecretName(name: string): boolean {
 
 export function redactText(text: string): string {
   return text.replace(SECRET_QUERY, `$1${MASK}`).replace(SECRET_JSON, `$1"${MASK}"`);
+}
+
+/**
+ * A text for the console: up to `limit` characters of it with its length, secrets masked. A secret cut off at the
+ * end is masked whole, so no part of it stays readable.
+ */
+export function redactForLog(text: string, limit = LOGGED_TEXT_CHARS): string {
+  if (text.length <= limit) return redactText(text);
+  const head = text.slice(0, limit).replace(CUT_SECRET_JSON, `$1${MASK}`);
+  return `${redactText(head)}… (${text.length} characters)`;
 }
 
 /** A copy of `value` without secrets, down to `maxDepth` levels; deeper values are left as they are. */
