@@ -75,7 +75,8 @@ async function main(): Promise<void> {
       },
     };
     rows.push(...(await measureTaps(ctx)));
-    rows.push(...(await measureMarkerSection(ctx)));
+    rows.push(...(await measureSection(ctx, 'markers.ts', 'measureMarkers')));
+    rows.push(...(await measureSection(ctx, 'stores.ts', 'measureStores')));
     rows.push(...(await measureCycles(ctx)));
     printTable(rows);
   } finally {
@@ -145,14 +146,15 @@ async function startRows(browser: Browser, app: Served, reference: Served, round
   ];
 }
 
-/** The map's own section, written beside this one: `bench/markers.ts` exporting `measureMarkers(ctx)`. */
-async function measureMarkerSection(ctx: BenchContext): Promise<BenchRow[]> {
-  const file = join(__dirname, 'markers.ts');
+/** A section written beside this one, e.g. `bench/markers.ts` exporting `measureMarkers(ctx)`. */
+async function measureSection(ctx: BenchContext, module: string, name: string): Promise<BenchRow[]> {
+  const file = join(__dirname, module);
   if (!existsSync(file)) return [];
-  const section = (await import(pathToFileURL(file).href)) as {
-    measureMarkers?: (ctx: BenchContext) => Promise<BenchRow[]>;
-  };
-  return section.measureMarkers ? section.measureMarkers(ctx) : [];
+  const section = (await import(pathToFileURL(file).href)) as Record<
+    string,
+    ((ctx: BenchContext) => Promise<BenchRow[]>) | undefined
+  >;
+  return section[name] ? section[name](ctx) : [];
 }
 
 /** The chunks that hold the error-report SDK. */

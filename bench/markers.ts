@@ -28,9 +28,9 @@ export async function measureMarkers(ctx: BenchContext): Promise<BenchRow[]> {
   return markerRows(await measureMarkerViews(ctx));
 }
 
-export function markerRows(figures: MarkerFigures[]): BenchRow[] {
+export function markerRows(figures: MarkerFigures[], label = '2,000-device map'): BenchRow[] {
   return figures.flatMap((f) => {
-    const view = `2,000-device map, ${f.view} (zoom ${f.zoom}, ${f.inView} in view)`;
+    const view = `${label}, ${f.view} (zoom ${f.zoom}, ${f.inView} in view)`;
     return [
       { what: `${view}: answer or zoom end to markers painted`, app: ms(f.paintedMs), target: '≤ 200 ms' },
       { what: `${view}: longest main-thread task`, app: ms(f.longestTaskMs), target: '≤ 100 ms' },
@@ -39,33 +39,52 @@ export function markerRows(figures: MarkerFigures[]): BenchRow[] {
   });
 }
 
+/** A map screen with 2,000 markers: how its points are seeded, how it opens, and the request that answers them. */
+export interface MapCase {
+  /** The screen's element, e.g. `page-charge`. */
+  screen: string;
+  /** Part of the address of the answer that carries the markers. */
+  answerPath: string;
+  seed(appUrl: string, count: number): Promise<void>;
+  /** Opens the screen from the logged-in start screen. */
+  open(page: Page, appUrl: string): Promise<void>;
+}
+
+const CHARGING_MAP: MapCase = {
+  screen: 'page-charge',
+  answerPath: '/api/charge/device/map',
+  seed: (url, count) => post(url, '__dev/charge/devices', { devices: benchDevices(count) }),
+  open: (page) => page.locator('.tile').filter({ hasText: '充电服务' }).click(),
+};
+
 /** In a fresh context against the app's dev server, whose state is reset and then seeded with the devices. */
 export async function measureMarkerViews(
   ctx: Pick<BenchContext, 'appUrl' | 'cpuSlowdown' | 'reset' | 'newPage'>,
   devices = DEVICE_COUNT,
+  map: MapCase = CHARGING_MAP,
 ): Promise<MarkerFigures[]> {
   await ctx.reset();
-  await post(ctx.appUrl, '__dev/charge/devices', { devices: benchDevices(devices) });
+  await map.seed(ctx.appUrl, devices);
   // Logged in at full speed; the map is measured slowed down.
   const { context, page } = await ctx.newPage({ geolocation: GPS, permissions: ['geolocation'] }, 1);
   try {
-    await page.addInitScript({ content: PAGE_PROBE });
+    await page.addInitScript({ content: markerProbe(map) });
     await logIn(page, ctx.appUrl);
     await slowDown(context, page, ctx.cpuSlowdown);
 
     const figures: MarkerFigures[] = [];
     await page.evaluate('__markerBench.phase()');
-    await page.locator('.tile').filter({ hasText: '充电服务' }).click();
-    await page.locator('page-charge .leaflet-container').waitFor();
+    await map.open(page, ctx.appUrl);
+    await page.locator(`${map.screen} .leaflet-container`).waitFor();
     await page.waitForFunction('__markerBench.answered() && __markerBench.ownMarker()', null, { timeout: 60_000 });
     await page.waitForFunction('__markerBench.zoomNow() !== undefined', null, { timeout: 60_000 });
     let zoom = (await page.evaluate('__markerBench.zoomNow()')) as number;
-    figures.push(await measureView(page, 'opening view', zoom, '__markerBench.answerAt()', devices));
+    figures.push(await measureView(page, map, 'opening view', zoom, '__markerBench.answerAt()', devices));
 
     const target = (await page.evaluate(`__markerBench.zoomShowingAll(${zoom})`)) as number;
     while (zoom > target) {
       await page.evaluate('__markerBench.phase()');
-      await page.locator('page-charge').getByTitle('缩小').click();
+      await page.locator(map.screen).getByTitle('缩小').click();
       await page.waitForFunction('__markerBench.zoomEndedAt() !== undefined', null, { timeout: 60_000 });
       zoom = (await (
         await page.waitForFunction('__markerBench.zoomNow()', null, { polling: 100 })
@@ -75,7 +94,15 @@ export async function measureMarkerViews(
     }
     // The zoom's own work counts too: tasks from the last tap on "缩小".
     figures.push(
-      await measureView(page, 'all in view', zoom, '__markerBench.zoomEndedAt()', devices, '__markerBench.phaseAt()'),
+      await measureView(
+        page,
+        map,
+        'all in view',
+        zoom,
+        '__markerBench.zoomEndedAt()',
+        devices,
+        '__markerBench.phaseAt()',
+      ),
     );
     return figures;
   } finally {
@@ -85,6 +112,7 @@ export async function measureMarkerViews(
 
 async function measureView(
   page: Page,
+  map: MapCase,
   view: string,
   zoom: number,
   startExpression: string,
@@ -94,7 +122,7 @@ async function measureView(
   await page.waitForFunction(`__markerBench.settled(${zoom})`, null, { timeout: 120_000, polling: 100 });
   const painted = (await page.evaluate(`__markerBench.paintedSince(${startExpression})`)) as number;
   const inView = (await page.evaluate(`__markerBench.expected(${zoom}).length`)) as number;
-  const dragFrameMs = await drag(page);
+  const dragFrameMs = await drag(page, map.screen);
   const longestTaskMs = (await page.evaluate(`__markerBench.longestTask(${tasksSince})`)) as number;
   if (inView > devices) throw new Error('more devices in view than placed');
   return { view, zoom, inView, paintedMs: Math.round(painted), longestTaskMs, dragFrameMs };
@@ -104,8 +132,8 @@ async function measureView(
  * A drag of the map 200 px away and back over 80 moves, the median interval of the frames drawn meanwhile. The last
  * pixel is moved slowly, so the map ends where it began (no inertia) and the next view is measured around the centre.
  */
-async function drag(page: Page): Promise<number> {
-  const box = (await page.locator('page-charge .leaflet-container').boundingBox())!;
+async function drag(page: Page, screen: string): Promise<number> {
+  const box = (await page.locator(`${screen} .leaflet-container`).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const path = [...Array.from({ length: 40 }, (_, i) => i + 1), ...Array.from({ length: 39 }, (_, i) => 39 - i)];
@@ -122,7 +150,7 @@ async function drag(page: Page): Promise<number> {
   return frames;
 }
 
-async function logIn(page: Page, url: string): Promise<void> {
+export async function logIn(page: Page, url: string): Promise<void> {
   const member = MEMBERS.zhangSan;
   await page.addInitScript(
     ([record, digest]) => {
@@ -155,7 +183,7 @@ export function benchDevices(count: number): Record<string, unknown>[] {
   });
 }
 
-async function post(url: string, path: string, body: unknown): Promise<void> {
+export async function post(url: string, path: string, body: unknown): Promise<void> {
   const response = await fetch(new URL(path, url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -170,23 +198,25 @@ async function post(url: string, path: string, body: unknown): Promise<void> {
  * view counts as painted in the first frame after the last marker change, once every device in the map area has a
  * marker there; reading positions only when the markers have stopped changing keeps the probe out of the figures.
  */
-const PAGE_PROBE = `(() => {
+function markerProbe(map: Pick<MapCase, 'screen' | 'answerPath'>): string {
+  return `(() => {
   const devices = ${JSON.stringify(benchDevices(DEVICE_COUNT).map((d) => [d.jd, d.wd]))};
+  const screen = ${JSON.stringify(map.screen)};
   const centre = ${JSON.stringify(CENTRE)};
   const state = { tasks: [], phaseAt: 0, answerAt: undefined, zoomEndedAt: undefined, changedAt: undefined,
     lastChange: 0, checked: 0, checkedAt: 0, paintedAt: undefined, frames: undefined };
   new PerformanceObserver((list) => { for (const e of list.getEntries()) state.tasks.push(e); })
     .observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.includes('/api/charge/device/map')) state.answerAt = e.responseEnd;
+    for (const e of list.getEntries()) if (e.name.includes(${JSON.stringify(map.answerPath)})) state.answerAt = e.responseEnd;
   }).observe({ type: 'resource', buffered: true });
   const project = (lng, lat, zoom) => {
     const scale = 256 * Math.pow(2, zoom);
     const sin = Math.sin((lat * Math.PI) / 180);
     return [scale * (lng + 180) / 360, scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI))];
   };
-  const area = () => document.querySelector('page-charge .leaflet-container').getBoundingClientRect();
-  const own = () => document.querySelector('page-charge .leaflet-marker-icon[title="我的位置"]');
+  const area = () => document.querySelector(screen + ' .leaflet-container').getBoundingClientRect();
+  const own = () => document.querySelector(screen + ' .leaflet-marker-icon[title="我的位置"]');
   // Devices a few pixels inside the area are expected; markers anywhere in it count, so rounding cannot stall the probe.
   const inside = (x, y, box, inset) =>
     x > box.left + inset && x < box.right - inset && y > box.top + inset && y < box.bottom - inset;
@@ -199,7 +229,7 @@ const PAGE_PROBE = `(() => {
   /** The zoom from the distance between the own marker and one device marker (a zoom tap may take more than a step). */
   const zoomNow = () => {
     const box = own().getBoundingClientRect();
-    for (const el of document.querySelectorAll('page-charge .leaflet-marker-icon[title^="压测"]')) {
+    for (const el of document.querySelectorAll(screen + ' .leaflet-marker-icon[title^="压测"]')) {
       const [lng, lat] = devices[Number(el.title.slice(4))];
       const r = el.getBoundingClientRect();
       const dx = r.left + r.width / 2 - (box.left + box.width / 2);
@@ -213,7 +243,7 @@ const PAGE_PROBE = `(() => {
   const shown = () => {
     const box = area();
     let count = 0;
-    for (const el of document.querySelectorAll('page-charge .leaflet-marker-icon')) {
+    for (const el of document.querySelectorAll(screen + ' .leaflet-marker-icon')) {
       if (el.title === '我的位置') continue;
       const r = el.getBoundingClientRect();
       if (inside(r.left + r.width / 2, r.bottom, box, 0)) count++;
@@ -286,9 +316,10 @@ const PAGE_PROBE = `(() => {
     },
   };
 })();`;
+}
 
-export function printMarkers(figures: MarkerFigures[]): void {
-  console.log('Charging map, 2,000 devices (painted: from the answer or the zoom end):');
+export function printMarkers(figures: MarkerFigures[], title = 'Charging map, 2,000 devices'): void {
+  console.log(`${title} (painted: from the answer or the zoom end):`);
   console.log('  view          zoom  in view  painted  longest task  drag frame (median)');
   for (const f of figures) {
     console.log(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
+import { MAX_STORES } from './stores';
 
 describe('stores, geocoding and bill payment orders', () => {
   let app: FastifyInstance;
@@ -33,6 +34,16 @@ describe('stores, geocoding and bill payment orders', () => {
       })
     ).json();
     expect(accounts(near)).toEqual(['S0006', 'S0007']);
+  });
+
+  it('takes thousands of stores a side from the control interface, up to its bound', async () => {
+    const many = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ account: 'M' + i, myName: 'm' + i, regAddress: '' }));
+    const control = (payload: object) => app.inject({ method: 'POST', url: '/__dev/stores', payload });
+    expect((await control({ rent: many(2000) })).json()).toEqual({ rent: 2000, purchase: 25 });
+    expect((await control({ purchase: many(MAX_STORES + 1) })).statusCode).toBe(400);
+    expect((await post('/api/store/list', { json: '{}', start: '0', limit: '10' })).json().totalPage).toBe(3);
+    expect((await post('/api/rent/store/list', { json: '{}' })).json()).toHaveLength(2000);
   });
 
   it('pages the purchase side with start 0 and 1 both the first record', async () => {

@@ -5,7 +5,8 @@
  *
  * Control interface:
  *   POST /__dev/stores  { rent?: StoreFixture[], purchase?: StoreFixture[] }  replaces the stores until the next
- *                                                                              reset (many stores, odd fields)
+ *                                                                              reset (many stores, odd fields), at
+ *                                                                              most MAX_STORES a side
  */
 import { type StoreFixture, purchaseStoreSeeds, rentStoreSeeds } from '../fixtures/stores';
 import { jsonField } from '../protocol';
@@ -19,6 +20,9 @@ export const STORE_PATHS = {
 } as const;
 
 export const STORES_CONTROL_PATH = '/__dev/stores';
+
+/** Enough for the 2,000-store map and list of the benchmark; the state stays bounded. */
+export const MAX_STORES = 5000;
 
 /** How far from the point a store still counts as near it. */
 const NEAR_KM = 30;
@@ -61,7 +65,11 @@ export const stores: Feature<StoresState> = {
       nearPoint(ctx.state().purchase, request.query),
     );
 
-    app.post<{ Body: Partial<StoresState> }>(STORES_CONTROL_PATH, async (request) => {
+    app.post<{ Body: Partial<StoresState> }>(STORES_CONTROL_PATH, async (request, reply) => {
+      const sides = [request.body?.rent, request.body?.purchase];
+      if (sides.some((side) => Array.isArray(side) && side.length > MAX_STORES)) {
+        return reply.code(400).send({ message: `at most ${MAX_STORES} stores a side` });
+      }
       const state = ctx.state();
       if (Array.isArray(request.body?.rent)) state.rent = request.body.rent;
       if (Array.isArray(request.body?.purchase)) state.purchase = request.body.purchase;
