@@ -18,7 +18,7 @@ import type {
 } from './map-api';
 import { iconAnchor } from './map-api';
 import { MarkerLayer, type MarkerSurface } from './marker-layer';
-import { addOfflineMapStyles } from './offline-map-styles';
+import { addOfflineMapStyles, markerIconClass } from './offline-map-styles';
 
 type LeafletModule = typeof Leaflet;
 
@@ -243,9 +243,11 @@ const PIN_SIZE = 20;
 const PIN_ANCHOR: [number, number] = [PIN_SIZE / 2, PIN_SIZE];
 
 /**
- * The marker list as plain elements in the marker pane, lighter than one Leaflet marker each: placed by `left` and
- * `top`, not by a transform each (thousands of transformed elements make the browser's layer assignment slow), one tap
- * listener for all, hidden while a zoom animates and placed again when it ends.
+ * The marker list as plain elements in the marker pane, lighter than one Leaflet marker each: `div`s whose picture
+ * comes from one shared rule per icon (no image element to load and decode per marker, and equal markers share their
+ * computed style), placed by `left` and `top`, not by a transform each (thousands of transformed elements make the
+ * browser's layer assignment slow), one tap listener for all, hidden while a zoom animates and placed again when it
+ * ends.
  */
 class ElementMarkers implements MarkerSurface<HTMLElement> {
   private readonly container: HTMLElement;
@@ -255,7 +257,7 @@ class ElementMarkers implements MarkerSurface<HTMLElement> {
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
   ) {
-    this.container = L.DomUtil.create('div', 'leaflet-zoom-hide', map.getPane('markerPane'));
+    this.container = L.DomUtil.create('div', 'leaflet-zoom-hide offline-map-markers', map.getPane('markerPane'));
     L.DomEvent.on(this.container, 'click', (event) => this.tapped(event));
     L.DomEvent.on(this.container, 'keydown', (event) => {
       if ((event as KeyboardEvent).key === 'Enter') this.tapped(event);
@@ -270,21 +272,16 @@ class ElementMarkers implements MarkerSurface<HTMLElement> {
 
   add(marker: MapMarkerSpec, tap: () => void): HTMLElement {
     const icon = marker.icon;
-    const element = this.map.getContainer().ownerDocument.createElement(icon ? 'img' : 'div');
-    element.className = 'leaflet-marker-icon ' + (icon ? '' : PIN_CLASS);
-    if (icon) {
-      const image = element as HTMLImageElement;
-      image.src = icon.url;
-      image.alt = marker.title ?? '';
-    }
-    const [width, height] = icon ? [icon.width, icon.height] : [PIN_SIZE, PIN_SIZE];
-    element.style.width = width + 'px';
-    element.style.height = height + 'px';
+    const element = this.container.ownerDocument.createElement('div');
+    element.className =
+      'leaflet-marker-icon ' + (icon ? markerIconClass(icon, this.container.ownerDocument) : PIN_CLASS);
     element.title = marker.title ?? '';
     if (marker.onTap) {
       element.classList.add('leaflet-interactive');
       element.tabIndex = 0;
       element.setAttribute('role', 'button');
+    } else {
+      element.setAttribute('role', 'img');
     }
     this.shown.set(element, {
       point: this.L.latLng(marker.position.lat, marker.position.lng),

@@ -1,3 +1,5 @@
+import type { MarkerIcon } from './map-api';
+
 /**
  * The few rules the offline map's panes, markers and zoom buttons need, added once when the first offline map
  * opens (the map code loads only then, so its styles do too).
@@ -18,6 +20,7 @@ const STYLES = `
 .offline-map .leaflet-overlay-pane svg { max-width: none !important; max-height: none !important; }
 .offline-map .leaflet-marker-icon { display: block; user-select: none; -webkit-user-drag: none;
   max-width: none !important; max-height: none !important; padding: 0; }
+.offline-map .offline-map-markers { position: absolute; left: 0; top: 0; contain: layout style size; }
 .offline-map .leaflet-interactive { cursor: pointer; }
 .offline-map .leaflet-pane > svg path { pointer-events: none; }
 .offline-map .leaflet-pane > svg path.leaflet-interactive { pointer-events: auto; }
@@ -47,4 +50,31 @@ export function addOfflineMapStyles(doc: Document = document): void {
   style.textContent = STYLES;
   doc.head.appendChild(style);
   added = true;
+}
+
+const iconClasses = new Map<string, string>();
+let iconStyles: HTMLStyleElement | undefined;
+
+/**
+ * The class that gives a marker element this picture and size, shared by every map; its rule is written the first
+ * time the picture is asked for.
+ */
+export function markerIconClass(icon: MarkerIcon, doc: Document = document): string {
+  const width = Number(icon.width);
+  const height = Number(icon.height);
+  const key = `${icon.url} ${width}x${height}`;
+  const known = iconClasses.get(key);
+  if (known) return known;
+  const name = `offline-map-icon-${iconClasses.size}`;
+  iconClasses.set(key, name);
+  if (!iconStyles) {
+    iconStyles = doc.createElement('style');
+    iconStyles.setAttribute('data-offline-map-icons', '');
+    doc.head.appendChild(iconStyles);
+  }
+  iconStyles.sheet?.insertRule(
+    `.offline-map .${name} { width: ${width}px; height: ${height}px; ` +
+      `background: url("${CSS.escape(icon.url)}") 0 0 / ${width}px ${height}px no-repeat; }`,
+  );
+  return name;
 }
