@@ -24,9 +24,9 @@ test('"换电服务" opens the map of the cabinets of the city found at the conv
   await expect(page.locator('page-change').getByTitle('我的位置')).toBeVisible();
   // The Hangzhou cabinets with a position, offline ones included; the one without a position is left out.
   await expect(page.locator('page-change .leaflet-marker-icon')).toHaveCount(15);
-  await expect(cabinetMarker(page, '万塘路换电柜')).toHaveAttribute(
-    'src',
-    'assets/img/charge/charging_icon_map_gui.png',
+  await expect(cabinetMarker(page, '万塘路换电柜')).toHaveCSS(
+    'background-image',
+    /\/assets\/img\/charge\/charging_icon_map_gui\.png"\)$/,
   );
   await expect(cabinetMarker(page, '未定位换电柜')).toHaveCount(0);
   await expect(cabinetMarker(page, '王府井换电柜')).toHaveCount(0);
