@@ -1,6 +1,7 @@
 import { getGreatCircleDistance } from '../../src/services/distance';
 import { MEMBERS, storeBeforeStart, typeScannedCode } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { expectMarkerPicture } from '../support/map-markers';
 import { alertView, answerNext } from './change-dev';
 import { CONVERTED, GPS, PATHS, addCabinets, cabinetMarker, jsonOf, openChangeMap, tapMarker } from './map-support';
 
@@ -24,10 +25,7 @@ test('"换电服务" opens the map of the cabinets of the city found at the conv
   await expect(page.locator('page-change').getByTitle('我的位置')).toBeVisible();
   // The Hangzhou cabinets with a position, offline ones included; the one without a position is left out.
   await expect(page.locator('page-change .leaflet-marker-icon')).toHaveCount(15);
-  await expect(cabinetMarker(page, '万塘路换电柜')).toHaveCSS(
-    'background-image',
-    /\/assets\/img\/charge\/charging_icon_map_gui\.png"\)$/,
-  );
+  await expectMarkerPicture(cabinetMarker(page, '万塘路换电柜'), 'assets/img/charge/charging_icon_map_gui.png');
   await expect(cabinetMarker(page, '未定位换电柜')).toHaveCount(0);
   await expect(cabinetMarker(page, '王府井换电柜')).toHaveCount(0);
   await expect(scanButton(page)).toBeVisible();

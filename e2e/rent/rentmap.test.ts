@@ -1,5 +1,6 @@
 import { getGreatCircleDistance } from '../../src/services/distance';
 import { expect, test } from '../support/fixtures';
+import { expectMarkerPicture } from '../support/map-markers';
 import {
   CONVERTED,
   GPS,
@@ -39,7 +40,7 @@ test('"电池租赁" opens the map: the stores near the default centre at once, 
   // The Hangzhou stores with a position; the Beijing ones of the start view are gone.
   await expect(rentMap(page).locator('.leaflet-marker-icon')).toHaveCount(6);
   await expect(rentMap(page).getByTitle('我的位置')).toBeVisible();
-  await expect(storeMarker(page, '西湖区文三路店')).toHaveAttribute('src', 'assets/img/rent/rent_icon_map_store.png');
+  await expectMarkerPicture(storeMarker(page, '西湖区文三路店'), 'assets/img/rent/rent_icon_map_store.png');
   await expect(storeMarker(page, '东城区王府井店')).toHaveCount(0);
   await expect(rentButton(page)).toBeVisible();
   await expect(panel(page)).toHaveCount(0);

@@ -25,3 +25,8 @@ function isShownInMap(element: Element): boolean {
   const frame = area.getBoundingClientRect();
   return box.top >= frame.top && box.bottom <= frame.bottom && box.left >= frame.left && box.right <= frame.right;
 }
+
+/** The picture a marker shows: the offline map gives it as the marker's background. */
+export async function expectMarkerPicture(marker: Locator, url: string): Promise<void> {
+  await expect(marker).toHaveCSS('background-image', `url("${new URL(url, marker.page().url()).href}")`);
+}
