@@ -93,3 +93,25 @@ export async function armTapWatch(page: Page, selector: string): Promise<void> {
 export async function tapResult(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { benchTap: Promise<number> }).benchTap);
 }
+
+/**
+ * In-page code that defines `window.benchFrames`: `watch()` records the time of every frame from then on, `median()`
+ * stops and gives the median interval between them (performance.now() rather than the frame's own time stamp, which
+ * can date from before a long task).
+ */
+export const FRAME_WATCH = `(() => {
+  let frames;
+  const frame = () => {
+    if (!frames) return;
+    frames.push(performance.now());
+    requestAnimationFrame(frame);
+  };
+  window.benchFrames = {
+    watch() { frames = []; requestAnimationFrame(frame); },
+    median() {
+      const f = frames; frames = undefined;
+      const gaps = f.slice(1).map((t, i) => t - f[i]).sort((a, b) => a - b);
+      return Math.round(gaps[Math.floor(gaps.length / 2)] * 10) / 10;
+    },
+  };
+})();`;

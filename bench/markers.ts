@@ -6,7 +6,7 @@ import { type Page, chromium } from '@playwright/test';
 import { MEMBERS } from '../e2e/support/app';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { startDevServer, staticDir } from '../e2e/support/dev-server';
-import { type BenchContext, type BenchRow, PHONE, ms, slowDown } from './context';
+import { type BenchContext, type BenchRow, FRAME_WATCH, PHONE, ms, slowDown } from './context';
 
 const DEVICE_COUNT = 2000;
 /** Where the dev server puts the browser's fix once converted: the map's centre. */
@@ -68,6 +68,7 @@ export async function measureMarkerViews(
   // Logged in at full speed; the map is measured slowed down.
   const { context, page } = await ctx.newPage({ geolocation: GPS, permissions: ['geolocation'] }, 1);
   try {
+    await page.addInitScript({ content: FRAME_WATCH });
     await page.addInitScript({ content: markerProbe(map) });
     await logIn(page, ctx.appUrl);
     await slowDown(context, page, ctx.cpuSlowdown);
@@ -138,10 +139,10 @@ async function drag(page: Page, screen: string): Promise<number> {
   const y = box.y + box.height / 2;
   const path = [...Array.from({ length: 40 }, (_, i) => i + 1), ...Array.from({ length: 39 }, (_, i) => 39 - i)];
   await page.mouse.move(x, y);
-  await page.evaluate('__markerBench.watchFrames()');
+  await page.evaluate('benchFrames.watch()');
   await page.mouse.down();
   for (const step of path) await page.mouse.move(x - step * 5, y - step * 2);
-  const frames = (await page.evaluate('__markerBench.frameMedian()')) as number;
+  const frames = (await page.evaluate('benchFrames.median()')) as number;
   for (const step of [0.4, 0]) {
     await new Promise((resolve) => setTimeout(resolve, 80));
     await page.mouse.move(x - step * 5, y - step * 2);
@@ -204,7 +205,7 @@ function markerProbe(map: Pick<MapCase, 'screen' | 'answerPath'>): string {
   const screen = ${JSON.stringify(map.screen)};
   const centre = ${JSON.stringify(CENTRE)};
   const state = { tasks: [], phaseAt: 0, answerAt: undefined, zoomEndedAt: undefined, changedAt: undefined,
-    lastChange: 0, checked: 0, checkedAt: 0, paintedAt: undefined, frames: undefined };
+    lastChange: 0, checked: 0, checkedAt: 0, paintedAt: undefined };
   new PerformanceObserver((list) => { for (const e of list.getEntries()) state.tasks.push(e); })
     .observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
@@ -262,17 +263,11 @@ function markerProbe(map: Pick<MapCase, 'screen' | 'answerPath'>): string {
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true,
     attributeFilter: ['class', 'style', 'src'] });
   // Frames are asked for only when markers changed, and during a drag: a frame loop of its own would load the page.
-  // performance.now() rather than the frame's own time stamp, which can date from before a long task.
   let seen = -1;
   let framePending = false;
   const changeShown = () => {
     framePending = false;
     if (state.lastChange !== seen) { seen = state.lastChange; state.changedAt = performance.now(); }
-  };
-  const frame = () => {
-    if (!state.frames) return;
-    state.frames.push(performance.now());
-    requestAnimationFrame(frame);
   };
   window.__markerBench = {
     phase() { state.phaseAt = performance.now(); state.zoomEndedAt = undefined; state.paintedAt = undefined; },
@@ -302,12 +297,6 @@ function markerProbe(map: Pick<MapCase, 'screen' | 'answerPath'>): string {
     longestTask(since) {
       const tasks = state.tasks.filter((t) => t.startTime + t.duration >= since);
       return Math.round(Math.max(0, ...tasks.map((t) => t.duration)));
-    },
-    watchFrames() { state.frames = []; requestAnimationFrame(frame); },
-    frameMedian() {
-      const f = state.frames; state.frames = undefined;
-      const gaps = f.slice(1).map((t, i) => t - f[i]).sort((a, b) => a - b);
-      return Math.round(gaps[Math.floor(gaps.length / 2)] * 10) / 10;
     },
     zoomShowingAll(from) {
       const box = area();

@@ -7,14 +7,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, type Page, chromium } from '@playwright/test';
-import { pushOnRootStack } from '../e2e/support/app';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { type RunningDevServer, repoRoot, startDevServer, staticDir } from '../e2e/support/dev-server';
-import { type BenchContext, type BenchRow, CONTENT_WATCH, PHONE, ms, slowDown } from './context';
+import { type RunningDevServer, browserDir, startDevServer, staticDir } from '../e2e/support/dev-server';
+import { type BenchContext, type BenchRow, CONTENT_WATCH, FRAME_WATCH, PHONE, ms, slowDown } from './context';
 import { type MapCase, type MarkerFigures, benchDevices, logIn, markerRows, measureMarkerViews, post } from './markers';
 
 const STORE_COUNT = 2000;
-const STORE_LIST_DIR = join(repoRoot, 'dist/e2e');
+/** The development build the list is measured on (`npm run build:e2e`), unless BENCH_DEV_BUILD names another. */
+const devBuildDir = () => browserDir(process.env['BENCH_DEV_BUILD'] || 'dist/e2e');
 
 /** 2,000 stores where the map benchmark puts its devices (a tenth in the opening view), with every row field. */
 export function benchStores(count: number): Record<string, unknown>[] {
@@ -50,7 +50,7 @@ export interface StoreListFigures {
 /** The section of `npm run bench`: the store map's two views, then the rental store list. */
 export async function measureStores(ctx: BenchContext): Promise<BenchRow[]> {
   const rows = markerRows(await measureStoreMap(ctx), '2,000-store map');
-  const dir = process.env['BENCH_DEV_BUILD'] || STORE_LIST_DIR;
+  const dir = devBuildDir();
   if (!existsSync(join(dir, 'index.html'))) {
     return [...rows, { what: '2,000-store rental list', app: `not measured: no development build in ${dir}` }];
   }
@@ -83,11 +83,12 @@ export async function measureStoreList(browser: Browser, url: string, cpuSlowdow
   const page = await context.newPage();
   try {
     await page.addInitScript({ content: CONTENT_WATCH });
+    await page.addInitScript({ content: FRAME_WATCH });
     await page.addInitScript({ content: LIST_PROBE });
     await logIn(page, url);
     await slowDown(context, page, cpuSlowdown);
     await page.evaluate('__listBench.phase()');
-    await pushOnRootStack(page, 'StoreListPage', { from: 'rent' }, 'pickedStores');
+    await page.evaluate(PUSH_RENTAL_STORE_LIST);
     const shownAt = (await page.evaluate(`benchContentAt('page-storelist .store-row')`)) as number;
     await page.waitForFunction('__listBench.answerAt() !== undefined');
     const rowsMs = shownAt - ((await page.evaluate('__listBench.answerAt()')) as number);
@@ -111,36 +112,35 @@ export async function measureStoreList(browser: Browser, url: string, cpuSlowdow
 async function scroll(page: Page): Promise<number> {
   const box = (await page.locator('page-storelist ion-content').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate('__listBench.watchFrames()');
+  await page.evaluate('benchFrames.watch()');
   for (let turn = 0; turn < 40; turn++) await page.mouse.wheel(0, 120);
-  return (await page.evaluate('__listBench.frameMedian()')) as number;
+  return (await page.evaluate('benchFrames.median()')) as number;
 }
 
-/** In the page: main-thread tasks since `phase()`, the stores answer, and a frame watch for the scroll. */
+/**
+ * Pushes the rental store list on the root stack as a rental screen does, through Angular's debugging API (a string:
+ * tsx would put its own helpers into a function's source).
+ */
+const PUSH_RENTAL_STORE_LIST = `(() => {
+  const nav = document.querySelector('app-root > ion-app > ion-nav');
+  const stack = window.ng.getDirectives(nav).find((d) => 'floorTag' in d);
+  return stack.push('StoreListPage', { from: 'rent', callback: async () => undefined });
+})()`;
+
+/** In the page: main-thread tasks since `phase()` and the stores answer. */
 const LIST_PROBE = `(() => {
-  const state = { tasks: [], phaseAt: 0, answerAt: undefined, frames: undefined };
+  const state = { tasks: [], phaseAt: 0, answerAt: undefined };
   new PerformanceObserver((list) => { for (const e of list.getEntries()) state.tasks.push(e); })
     .observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name.includes('/api/rent/store/list')) state.answerAt = e.responseEnd;
   }).observe({ type: 'resource', buffered: true });
-  const frame = () => {
-    if (!state.frames) return;
-    state.frames.push(performance.now());
-    requestAnimationFrame(frame);
-  };
   window.__listBench = {
     phase() { state.phaseAt = performance.now(); },
     answerAt: () => state.answerAt,
     longestTask() {
       const tasks = state.tasks.filter((t) => t.startTime + t.duration >= state.phaseAt);
       return Math.round(Math.max(0, ...tasks.map((t) => t.duration)));
-    },
-    watchFrames() { state.frames = []; requestAnimationFrame(frame); },
-    frameMedian() {
-      const f = state.frames; state.frames = undefined;
-      const gaps = f.slice(1).map((t, i) => t - f[i]).sort((a, b) => a - b);
-      return Math.round(gaps[Math.floor(gaps.length / 2)] * 10) / 10;
     },
   };
 })();`;
@@ -171,7 +171,7 @@ async function main(): Promise<void> {
         return { context, page: await context.newPage() };
       },
     });
-    const devDir = process.env['BENCH_DEV_BUILD'] || STORE_LIST_DIR;
+    const devDir = devBuildDir();
     const devUrl = values['dev-url'] ?? (existsSync(join(devDir, 'index.html')) ? await serve(devDir) : undefined);
     printStores(map, devUrl ? await measureStoreList(browser, devUrl, 4) : undefined);
   } finally {

@@ -6,8 +6,12 @@ export const repoRoot = resolve(__dirname, '../..');
 
 /** The built app the dev server serves; another build (e.g. a development one) can be chosen with E2E_STATIC_DIR. */
 export function staticDir(): string {
-  const dir = resolve(repoRoot, process.env['E2E_STATIC_DIR'] || 'dist/app');
-  // `ng build --output-path X` writes the browser files to X/browser.
+  return browserDir(process.env['E2E_STATIC_DIR'] || 'dist/app');
+}
+
+/** The folder of a build's browser files: `ng build --output-path X` writes them to X/browser. */
+export function browserDir(buildDir: string): string {
+  const dir = resolve(repoRoot, buildDir);
   return !existsSync(join(dir, 'index.html')) && existsSync(join(dir, 'browser/index.html'))
     ? join(dir, 'browser')
     : dir;
