@@ -71,6 +71,7 @@ export function placeholder(page: Page, title: string): Locator {
 
 /** The parameters a placeholder shows, parsed. */
 export async function placeholderParams(screen: Locator): Promise<Record<string, unknown>> {
+  await expect(screen).toBeVisible();
   const params: Record<string, unknown> = {};
   for (const text of await screen.locator('.param').allTextContents()) {
     const at = text.indexOf(': ');
