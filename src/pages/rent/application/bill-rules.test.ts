@@ -125,14 +125,14 @@ describe('damage entries', () => {
 
   it('lines with items only, each item as type(amount), more than two below the label', () => {
     expect(damageEntries(lines, '')).toEqual([
-      { batchNo: 'A', items: ['外壳破损(50)'], itemsBelow: false },
-      { batchNo: 'D', items: ['外壳破损(50)', '接口损坏(30)'], itemsBelow: false },
-      { batchNo: 'E', items: ['X()', '(5)', 'Z(1)'], itemsBelow: true },
+      { batchNo: 'A', items: '外壳破损(50)', itemsBelow: false },
+      { batchNo: 'D', items: '外壳破损(50)接口损坏(30)', itemsBelow: false },
+      { batchNo: 'E', items: 'X()(5)Z(1)', itemsBelow: true },
     ]);
   });
 
   it('the return screens write the unit inside the brackets', () => {
-    expect(damageEntries(lines.slice(0, 1), '元')[0].items).toEqual(['外壳破损(50元)']);
+    expect(damageEntries(lines.slice(0, 1), '元')[0].items).toBe('外壳破损(50元)');
   });
 
   it('a damage list that is not a list counts as none', () => {

@@ -97,8 +97,8 @@ function rentOf(line: RentalBillLine | null | undefined): string {
 /** The damage the store found on one line. */
 export interface DamageEntry {
   batchNo: string;
-  /** Each item as its type and amount in brackets, e.g. "外壳破损(50)". */
-  items: string[];
+  /** The items one after another, each as its type and amount in brackets: "外壳破损(50)接口损坏(30)". */
+  items: string;
   /** More than two items stand below their label instead of beside it. */
   itemsBelow: boolean;
 }
@@ -112,7 +112,7 @@ export function damageEntries(lines: RentalBillLine[], unit: '' | '元'): Damage
     const items = listOf<unknown>(line.damage)
       .filter(isRecord)
       .map((item) => shown(item['damageType']) + '(' + shown(item['damageAmt']) + unit + ')');
-    return items.length === 0 ? [] : [{ batchNo: shown(line.batchNo), items, itemsBelow: items.length > 2 }];
+    return items.length === 0 ? [] : [{ batchNo: shown(line.batchNo), items: items.join(''), itemsBelow: items.length > 2 }];
   });
 }
 
