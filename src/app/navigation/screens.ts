@@ -50,6 +50,7 @@ const groups = {
   battery: () => import('../../pages/battery/battery.screens'),
   batterymap: () => import('../../pages/battery/batterymap/batterymap.screens'),
   renewal: () => import('../../pages/rent/renewal.screens'),
+  rentApplications: () => import('../../pages/rent/rent-applications.screens'),
 };
 
 /** A screen whose feature is not built yet: a registered screen that says so. */
@@ -176,16 +177,38 @@ export const SCREENS = {
   RentOrderSearchPage: { selector: 'page-orderlist', load: () => groups.rent().then((m) => m.RentOrderSearchPage) },
   // Opened from the rental bills with `order` (the bill), and `detail` (the pressed line) or `UserInfo`.
   RenewalPage: { selector: 'page-renewal', load: () => groups.renewal().then((m) => m.RenewalPage) },
-  AfterSalePage: upcoming('售后申请'),
-  CancleRentApplyPage: upcoming('退租申请'),
+  AfterSalePage: {
+    selector: 'page-aftersale',
+    load: () => groups.rentApplications().then((m) => m.AfterSalePage),
+  },
+  CancleRentApplyPage: {
+    selector: 'page-canclerentapply',
+    load: () => groups.rentApplications().then((m) => m.CancleRentApplyPage),
+  },
   ReportLossPage: { selector: 'page-reportloss', load: () => groups.renewal().then((m) => m.ReportLossPage) },
-  AfterSaleConfirmPage: upcoming('售后确认'),
-  AfterSaleDetailPage: upcoming('售后详情'),
-  CancelRentConfirmPage: upcoming('退租确认'),
-  CancelRentDetailPage: upcoming('退租详情'),
+  AfterSaleConfirmPage: {
+    selector: 'page-aftersaleconfirm',
+    load: () => groups.rentApplications().then((m) => m.AfterSaleConfirmPage),
+  },
+  AfterSaleDetailPage: {
+    selector: 'page-aftersaledetail',
+    load: () => groups.rentApplications().then((m) => m.AfterSaleDetailPage),
+  },
+  CancelRentConfirmPage: {
+    selector: 'page-cancelrentconfirm',
+    load: () => groups.rentApplications().then((m) => m.CancelRentConfirmPage),
+  },
+  CancelRentDetailPage: {
+    selector: 'page-cancelrentdetail',
+    load: () => groups.rentApplications().then((m) => m.CancelRentDetailPage),
+  },
   RenewalPayListPage: {
     selector: 'page-renewalpaylist',
     load: () => groups.renewal().then((m) => m.RenewalPayListPage),
+  },
+  RentSelectListPage: {
+    selector: 'page-rentselectlist',
+    load: () => groups.rentApplications().then((m) => m.RentSelectListPage),
   },
 } satisfies Record<string, ScreenEntry>;
 

@@ -31,13 +31,7 @@ export interface ApplicationLabels {
       </ion-item>
       <ion-item>
         @if (editable()) {
-          <ion-textarea
-            appFieldText
-            class="detail"
-            placeholder="请详细描述申请原因"
-            [rows]="4"
-            aria-label="申请描述"
-          />
+          <ion-textarea appFieldText class="detail" placeholder="请详细描述申请原因" [rows]="4" aria-label="申请描述" />
         } @else {
           <ion-textarea class="detail" [readonly]="true" [rows]="4" [value]="detail()" aria-label="申请描述" />
         }

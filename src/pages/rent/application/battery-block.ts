@@ -7,12 +7,24 @@ import type { BatteryView } from './bill-rules';
   template: `
     @let b = battery();
     <div class="battery">
-      <p class="pair"><span>条码：{{ b.batchNo }}</span><span>规格：{{ b.specification }}</span></p>
-      <p class="pair"><span>型号：{{ b.comName }}</span></p>
-      <p class="pair"><span>押金：{{ b.deposit }}元</span><span>状态：{{ b.status }}</span></p>
-      <p class="pair"><span>{{ b.feeLabel }}：{{ b.fee }}元</span><span>起租：{{ b.startDate }}</span></p>
+      <p class="pair">
+        <span>条码：{{ b.batchNo }}</span
+        ><span>规格：{{ b.specification }}</span>
+      </p>
+      <p class="pair">
+        <span>型号：{{ b.comName }}</span>
+      </p>
+      <p class="pair">
+        <span>押金：{{ b.deposit }}元</span><span>状态：{{ b.status }}</span>
+      </p>
+      <p class="pair">
+        <span>{{ b.feeLabel }}：{{ b.fee }}元</span><span>起租：{{ b.startDate }}</span>
+      </p>
       @if (b.period; as period) {
-        <p class="pair"><span>截止：{{ period.endDate }}</span><span>超期：{{ period.overDays }}天</span></p>
+        <p class="pair">
+          <span>截止：{{ period.endDate }}</span
+          ><span>超期：{{ period.overDays }}天</span>
+        </p>
       }
       @if (b.estimate !== undefined) {
         <p class="estimate">预计可退金额：{{ b.estimate }}元</p>

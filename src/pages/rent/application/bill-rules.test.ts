@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RentalBill, RentalBillLine } from '../../../services/rental-records';
+import { type RentalBill, type RentalBillLine, auditText } from '../../../services/rental-records';
 import {
   afterSaleBattery,
   damageEntries,
@@ -46,7 +46,7 @@ describe('battery blocks', () => {
     [4, ''],
     [undefined, ''],
   ])('czStatus %s reads "%s" on the applications', (czStatus, text) => {
-    expect(afterSaleBattery({ czStatus }).status).toBe(text);
+    expect(afterSaleBattery({ czStatus } as RentalBillLine).status).toBe(text);
   });
 });
 
@@ -62,7 +62,7 @@ describe('the return detail', () => {
     expect(returnDetailLineStatusText(czStatus, audit)).toBe(text);
   });
 
-  const bill = (overDateAmt: unknown): RentalBill => ({ overDateAmt });
+  const bill = (overDateAmt: unknown) => ({ overDateAmt }) as RentalBill;
 
   it.each<[string, unknown, unknown, number]>([
     ['overdue by the bill', 500, 30, 470],
@@ -73,7 +73,7 @@ describe('the return detail', () => {
     ['no deposit', undefined, 30, 0],
     ['a word as deposit', '押金', 30, 0],
   ])('the estimate: %s', (_case, depositAmt, overDateAmt, estimate) => {
-    expect(refundEstimate({ depositAmt }, bill(overDateAmt))).toBe(estimate);
+    expect(refundEstimate({ depositAmt } as RentalBillLine, bill(overDateAmt))).toBe(estimate);
   });
 
   it('an overdue line shows the bill’s whole overdue fee, another its rent; both take the whole deduction', () => {
@@ -95,8 +95,8 @@ describe('the return detail', () => {
     [undefined, '', false, false, false],
     ['abc', '', false, false, false],
   ])('audit %s: "%s", totals %s, refund %s, withdrawal %s', (audit, status, totals, refunded, withdrawable) => {
-    expect(returnProgress({ orderDetails: [{ audit }, { audit: 0 }] })).toEqual({
-      status,
+    expect(auditText(audit)).toBe(status);
+    expect(returnProgress({ orderDetails: [{ audit } as RentalBillLine, { audit: 0 }] })).toEqual({
       totals,
       refunded,
       withdrawable,
@@ -104,7 +104,7 @@ describe('the return detail', () => {
   });
 
   it('a bill without lines shows no state and offers nothing', () => {
-    expect(returnProgress({})).toEqual({ status: '', totals: false, refunded: false, withdrawable: false });
+    expect(returnProgress({})).toEqual({ totals: false, refunded: false, withdrawable: false });
   });
 });
 

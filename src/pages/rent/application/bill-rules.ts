@@ -7,7 +7,7 @@ import { listOf } from '../../../services/answers';
 import { dayText, shown } from '../../../services/display-text';
 import { isCode, numberOf } from '../../../services/loose-values';
 import type { RentalBill, RentalBillLine } from '../../../services/rental-records';
-import { applicationLineStatusText, auditText } from '../../../services/rental-records';
+import { applicationLineStatusText } from '../../../services/rental-records';
 
 /** The bill's lines that are records, in their order; none when the list is missing. */
 export function billLines(bill: RentalBill | null | undefined): RentalBillLine[] {
@@ -112,7 +112,9 @@ export function damageEntries(lines: RentalBillLine[], unit: '' | '元'): Damage
     const items = listOf<unknown>(line.damage)
       .filter(isRecord)
       .map((item) => shown(item['damageType']) + '(' + shown(item['damageAmt']) + unit + ')');
-    return items.length === 0 ? [] : [{ batchNo: shown(line.batchNo), items: items.join(''), itemsBelow: items.length > 2 }];
+    return items.length === 0
+      ? []
+      : [{ batchNo: shown(line.batchNo), items: items.join(''), itemsBelow: items.length > 2 }];
   });
 }
 
@@ -135,7 +137,6 @@ export function isUnreviewed(bill: RentalBill): boolean {
 
 /** What the return detail shows by the first line's `audit`. */
 export interface ReturnProgress {
-  status: string;
   totals: boolean;
   refunded: boolean;
   withdrawable: boolean;
@@ -145,7 +146,6 @@ export function returnProgress(bill: RentalBill): ReturnProgress {
   const audit = firstLine(bill)?.audit;
   const code = numberOf(audit);
   return {
-    status: auditText(audit),
     totals: code !== null && code > 0,
     refunded: code !== null && code > 2,
     withdrawable: isCode(audit, '0'),

@@ -25,7 +25,9 @@ export class RentCommand {
   }
 
   /** `prepare` gives the request, or nothing when there is nothing to send. */
-  async send(prepare: () => Observable<CommandAnswer | null> | null | Promise<Observable<CommandAnswer | null> | null>) {
+  async send(
+    prepare: () => Observable<CommandAnswer | null> | null | Promise<Observable<CommandAnswer | null> | null>,
+  ) {
     if (this.sending) return;
     this.sending = true;
     try {

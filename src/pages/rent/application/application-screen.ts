@@ -1,0 +1,49 @@
+import { viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { type ApplicationLabels, ApplicationRows } from './application-rows';
+import { BatteryBlock } from './battery-block';
+import type { BatteryView } from './bill-rules';
+import { type ApplicationKind, RentApplicationForm } from './rent-application';
+
+/** What the after-sale and return application screens import for their shared view. */
+export const APPLICATION_SCREEN_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  IonListHeader,
+  IonFooter,
+  IonButton,
+  BatteryBlock,
+  ApplicationRows,
+];
+
+/** An application screen: its batteries, the application rows and "提交". */
+export abstract class ApplicationScreen {
+  abstract readonly title: string;
+  abstract readonly labels: ApplicationLabels;
+  abstract readonly batteries: BatteryView[];
+  readonly form: RentApplicationForm;
+  private readonly rows = viewChild.required(ApplicationRows);
+
+  constructor(kind: ApplicationKind) {
+    this.form = new RentApplicationForm(kind);
+  }
+
+  /** The ids of the lines applied for, as `rowIdArr`. */
+  protected abstract rowIdArr(): string;
+
+  submit(): void {
+    this.form.submit(this.rowIdArr(), this.rows().detailText());
+  }
+}
