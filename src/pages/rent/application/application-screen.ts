@@ -1,4 +1,3 @@
-import { viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,7 +33,6 @@ export abstract class ApplicationScreen {
   abstract readonly labels: ApplicationLabels;
   abstract readonly batteries: BatteryView[];
   readonly form: RentApplicationForm;
-  private readonly rows = viewChild.required(ApplicationRows);
 
   constructor(kind: ApplicationKind) {
     this.form = new RentApplicationForm(kind);
@@ -43,7 +41,8 @@ export abstract class ApplicationScreen {
   /** The ids of the lines applied for, as `rowIdArr`. */
   protected abstract rowIdArr(): string;
 
-  submit(): void {
-    this.form.submit(this.rowIdArr(), this.rows().detailText());
+  /** Sends what the description box holds at the tap. */
+  submit(applyDetail: string): void {
+    this.form.submit(this.rowIdArr(), applyDetail);
   }
 }

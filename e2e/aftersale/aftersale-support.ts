@@ -1,0 +1,66 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from '../support/fixtures';
+import type { DevServer } from '../support/fixtures';
+
+export const PATHS = {
+  reasons: '/api/rent/apply/reasons',
+  afterSaleApply: '/api/rent/aftersale/apply',
+  returnApply: '/api/rent/cancel/apply',
+  returnConfirm: '/api/rent/cancel/confirm',
+  cancel: '/api/rent/order/cancel',
+  files: '/api/file/list',
+  rentStores: '/api/rent/store/list',
+};
+
+export const toast = (page: Page) => page.locator('ion-toast');
+
+/** A bill as the server keeps it; `kind` rental, afterSale or return. */
+export async function billOf(request: APIRequestContext, billNo: string, kind: string): Promise<Record<string, any>> {
+  const [bill] = await (await request.get(`/__dev/rent/bills?billNo=${billNo}&kind=${kind}`)).json();
+  return bill;
+}
+
+/**
+ * Pushes a screen on the root stack with a bill the server holds as its `order` (and `detail`, the line of
+ * `rowId`, when given). The record stays on `window.openedOrder`, so a test sees what the screen did to it.
+ */
+export async function openWithBill(
+  page: Page,
+  request: APIRequestContext,
+  screen: string,
+  bill: { billNo: string; kind: string; rowId?: number },
+  params: Record<string, unknown> = {},
+): Promise<void> {
+  const order = await billOf(request, bill.billNo, bill.kind);
+  await page.evaluate(
+    ([screen, order, rowId, params]) => {
+      const debug = (window as unknown as { ng: { getDirectives(el: Element): object[] } }).ng;
+      const nav = document.querySelector('app-root > ion-app > ion-nav')!;
+      const stack = debug.getDirectives(nav).find((d) => 'floorTag' in d) as unknown as {
+        push(name: string, params: object): Promise<void>;
+      };
+      Object.assign(window, { openedOrder: order });
+      const detail = (order.orderDetails as { rowId: number }[]).find((line) => line.rowId === rowId);
+      return stack.push(screen, { order, ...(detail ? { detail } : {}), ...params });
+    },
+    [screen, order, bill.rowId, params] as const,
+  );
+}
+
+/** The `order` record the screen was opened with, as it is now. */
+export const openedOrder = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedOrder: Record<string, unknown> }).openedOrder);
+
+export async function fieldsOf(server: DevServer, path: string): Promise<Record<string, string>[]> {
+  return (await server.requests(path)).map((request) => request.fields as Record<string, string>);
+}
+
+/** The form's part names in the order they were sent. */
+export async function partsOf(server: DevServer, path: string): Promise<string[][]> {
+  return (await server.requests(path)).map((request) => request.parts);
+}
+
+export async function control(request: APIRequestContext, path: string, data: object): Promise<void> {
+  const response = await request.post(path, { data });
+  expect(response.ok(), await response.text()).toBe(true);
+}
