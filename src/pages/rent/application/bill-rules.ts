@@ -4,17 +4,13 @@
  */
 import { lessAmount } from '../../../services/amounts';
 import { listOf } from '../../../services/answers';
-import { dayText, shown } from '../../../services/display-text';
+import { shown } from '../../../services/display-text';
 import { isCode, numberOf } from '../../../services/loose-values';
 import type { RentalBill, RentalBillLine } from '../../../services/rental-records';
 import { applicationLineStatusText } from '../../../services/rental-records';
+import { billLines, dayText, lineRent } from '../rental-bills';
 
-/** The bill's lines that are records, in their order; none when the list is missing. */
-export function billLines(bill: RentalBill | null | undefined): RentalBillLine[] {
-  return listOf<unknown>(bill?.orderDetails).filter(isRecord) as RentalBillLine[];
-}
-
-export function firstLine(bill: RentalBill | null | undefined): RentalBillLine | undefined {
+export function firstLine(bill: RentalBill): RentalBillLine | undefined {
   return billLines(bill)[0];
 }
 
@@ -90,8 +86,7 @@ export function refundEstimate(line: RentalBillLine, bill: RentalBill): number {
 }
 
 function rentOf(line: RentalBillLine | null | undefined): string {
-  const option = line?.rentSetCard;
-  return isRecord(option) ? shown(option.cardAmount) : '';
+  return line ? lineRent(line) : '';
 }
 
 /** The damage the store found on one line. */

@@ -5,7 +5,8 @@ import { listOf } from '../../../services/answers';
 import { shown } from '../../../services/display-text';
 import { type FileRecord, FileService } from '../../../services/file.service';
 import type { RentalBill } from '../../../services/rental-records';
-import { billLines, firstLine } from './bill-rules';
+import { billLines } from '../rental-bills';
+import { firstLine } from './bill-rules';
 import { recordOf } from './rent-application';
 
 /** Owner table of the store's photos of after-sale and return bills, keyed by the bill number. */

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
-import { dayText } from '../../../../services/display-text';
 import { exchanges, isUnreviewed } from '../../application/bill-rules';
 import { BILL_SCREEN_IMPORTS } from '../../application/bill-screen';
+import { dayText } from '../../rental-bills';
 import { ApplicationWithdrawal } from '../../application/withdrawal';
 import { AfterSaleBillScreen } from '../after-sale-bill';
 

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { REASON_CANCEL_RENT, rowIdArr } from '../../../../services/rental-records';
 import { APPLICATION_SCREEN_IMPORTS, ApplicationScreen } from '../../application/application-screen';
-import { billLines, returnBattery } from '../../application/bill-rules';
+import { returnBattery } from '../../application/bill-rules';
+import { billLines } from '../../rental-bills';
 
 /** Applies for the return of every rented battery of the bill `order`. */
 @Component({
