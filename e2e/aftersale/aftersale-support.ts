@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 import type { DevServer } from '../support/fixtures';
+import { pushOnRootStack } from '../support/app';
 
 export const PATHS = {
   reasons: '/api/rent/apply/reasons',
@@ -12,7 +13,8 @@ export const PATHS = {
   rentStores: '/api/rent/store/list',
 };
 
-export const toast = (page: Page) => page.locator('ion-toast');
+/** The newest toast; an earlier one may still be closing. */
+export const toast = (page: Page) => page.locator('ion-toast').last();
 
 /** A bill as the server keeps it; `kind` rental, afterSale or return. */
 export async function billOf(request: APIRequestContext, billNo: string, kind: string): Promise<Record<string, any>> {
@@ -63,4 +65,28 @@ export async function partsOf(server: DevServer, path: string): Promise<string[]
 export async function control(request: APIRequestContext, path: string, data: object): Promise<void> {
   const response = await request.post(path, { data });
   expect(response.ok(), await response.text()).toBe(true);
+}
+
+/** As the lease menu opens it: the member's rental bills. */
+export async function openBillList(page: Page): Promise<void> {
+  await pushOnRootStack(page, 'RentOrderListPage', {});
+  await expect(billList(page).locator('.bill').first()).toBeVisible();
+}
+
+export const billList = (page: Page) => page.locator('page-orderlist');
+
+/** The list's row of a battery. */
+export const billLine = (page: Page, batchNo: string) =>
+  billList(page)
+    .locator('.line')
+    .filter({ hasText: `条码：${batchNo}` });
+
+export async function showSegment(page: Page, label: '租赁' | '售后' | '退租'): Promise<void> {
+  await billList(page).locator('ion-segment-button', { hasText: label }).click();
+}
+
+/** Pays the open pay screen's order in the simulated Alipay app. */
+export async function payByAlipay(page: Page): Promise<void> {
+  await page.locator('page-pay').getByRole('button', { name: '确认支付' }).click();
+  await page.locator('page-paysim').getByText('确认支付').click();
 }
