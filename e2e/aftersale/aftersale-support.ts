@@ -90,3 +90,21 @@ export async function payByAlipay(page: Page): Promise<void> {
   await page.locator('page-pay').getByRole('button', { name: '确认支付' }).click();
   await page.locator('page-paysim').getByText('确认支付').click();
 }
+
+/**
+ * 李四 rents a battery through the server as the rental screens would, pays it in the simulated Alipay app and
+ * the store hands it over: the new rental bill's number.
+ */
+export async function rentBattery(
+  request: APIRequestContext,
+  item: { batchNo: string; deposit: '1' | '2'; rentSetCardID: string },
+): Promise<string> {
+  const submitted = await request.post('/api/rent/order/submit', {
+    multipart: { order: JSON.stringify({ memberNo: 'M0002', memberName: '李四' }), inventorys: JSON.stringify([item]) },
+  });
+  const { id: billNo } = await submitted.json();
+  const order = await (await request.get(`/api/rent/order/alipay?billNo=${billNo}`)).text();
+  await control(request, '/paysim/pay', { alipay: order });
+  await control(request, '/__dev/rent/deliver', { billNo });
+  return billNo;
+}
