@@ -91,7 +91,7 @@ test('from a line on rent: apply, withdraw, apply again, pay the assessed compen
   await control(request, '/__dev/aftersale/exchange', { billNo: 'SH0007', newBatchNos: ['BT9041'] });
   await openWithBill(page, request, 'AfterSaleDetailPage', { billNo: 'SH0007', kind: 'afterSale' });
   await expect(detail(page).locator('.pay-time')).toHaveText(
-    '支付时间：' + new Date(paid.payDate.time).toLocaleDateString('sv'),
+    '支付时间：' + new Date(Number(paid.payDate?.time)).toLocaleDateString('sv'),
   );
   await expect(detail(page).locator('ion-list-header')).toHaveText(['商品信息', '损坏赔偿', '退换商品', '照片信息']);
   await expect(detail(page).locator('.exchange p')).toHaveText(['退回条码：BT0041', '新换条码：BT9041']);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { RentalBillFixture } from '../../devserver/fixtures/rent';
 import { expect } from '../support/fixtures';
 import type { DevServer } from '../support/fixtures';
 import { pushOnRootStack } from '../support/app';
@@ -17,7 +18,7 @@ export const PATHS = {
 export const toast = (page: Page) => page.locator('ion-toast').last();
 
 /** A bill as the server keeps it; `kind` rental, afterSale or return. */
-export async function billOf(request: APIRequestContext, billNo: string, kind: string): Promise<Record<string, any>> {
+export async function billOf(request: APIRequestContext, billNo: string, kind: string): Promise<RentalBillFixture> {
   const [bill] = await (await request.get(`/__dev/rent/bills?billNo=${billNo}&kind=${kind}`)).json();
   return bill;
 }

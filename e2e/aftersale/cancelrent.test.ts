@@ -38,8 +38,8 @@ test('from a line on rent: apply, follow the review, accept the settlement, see 
     '条码：BT2101规格：60V20Ah',
     '型号：铅酸电池',
     '押金：500元状态：在租',
-    `租金：40元起租：${day(rented.startDate.time)}`,
-    `截止：${day(rented.endDate.time)}超期：0天`,
+    `租金：40元起租：${day(Number(rented.startDate?.time))}`,
+    `截止：${day(Number(rented.endDate?.time))}超期：0天`,
   ]);
   await expect(application(page).locator('.bill-row')).toHaveText(`退租单号:${billNo}`);
   await expect(application(page).locator('.store-row')).toHaveText('退租门店:西湖区文三路店');
