@@ -171,3 +171,45 @@ test('while a withdrawal is out further taps send nothing; a refusal shows the m
   await expect(cancel).toBeEnabled();
   expect(await server.requests(PATHS.cancel)).toHaveLength(2);
 });
+
+test('a failed photo list leaves the screen usable without photos; an empty one shows none', async ({
+  page,
+  request,
+  server,
+}) => {
+  await server.fault({ path: PATHS.files, kind: 'status', status: 500 });
+  await openWithBill(page, request, 'AfterSaleConfirmPage', { billNo: 'SH0001', kind: 'afterSale' });
+  await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+  await expect(confirmation(page).locator('ion-list-header')).toHaveText(['商品信息', '损坏赔偿']);
+  await confirmation(page).getByRole('button', { name: '支付' }).click();
+  await expect(page.locator('page-pay')).toBeVisible();
+  await page.locator('page-pay ion-back-button').click();
+
+  await server.fault({ path: PATHS.files, kind: 'empty' });
+  await openWithBill(page, request, 'AfterSaleDetailPage', { billNo: 'SH0004', kind: 'afterSale' });
+  await expect.poll(async () => (await fieldsOf(server, PATHS.files)).length).toBe(2);
+  expect((await fieldsOf(server, PATHS.files)).at(-1)).toEqual({
+    json: JSON.stringify({ refTable: 'STOREOUTCZ', refKey: 'SH0004' }),
+  });
+  await expect(detail(page).locator('.exchange p')).toHaveText(['退回条码：BT0071', '新换条码：']);
+  await expect(detail(page).locator('app-photo-tiles')).toBeEmpty();
+});
+
+test('photo addresses carry the file id encoded; records without one are left out', async ({
+  page,
+  request,
+  server,
+}) => {
+  await server.fault({
+    path: PATHS.files,
+    kind: 'status',
+    status: 200,
+    body: '[{"seqId":"../x?y=1"},{"fileName":"none"},null,{"seqId":1007}]',
+    contentType: 'application/json',
+  });
+  await openWithBill(page, request, 'AfterSaleDetailPage', { billNo: 'SH0004', kind: 'afterSale' });
+  const tiles = detail(page).locator('app-photo-tiles img');
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.first()).toHaveAttribute('src', /\/files\/download\/\.\.%2Fx%3Fy%3D1$/);
+  await expect(tiles.last()).toHaveAttribute('src', /\/files\/download\/1007$/);
+});
