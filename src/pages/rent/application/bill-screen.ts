@@ -1,21 +1,17 @@
 import { inject } from '@angular/core';
-import { OpenOnce } from '../../../app/navigation/open-once';
-import { Stack } from '../../../app/navigation/stack';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OpenOnce } from '../../../app/navigation/open-once';
+import { Stack } from '../../../app/navigation/stack';
 import { ImageViewer } from '../../../platform/image-viewer/image-viewer';
-import { ApplicationRows } from './application-rows';
-import { BatteryBlock } from './battery-block';
+import { BillSummary } from './bill-summary';
 import { DamageRows } from './damage-rows';
 import { PhotoTiles } from './photo-tiles';
 import { RentBillView } from './rent-bill-view';
@@ -28,14 +24,10 @@ export const BILL_SCREEN_IMPORTS = [
   IonBackButton,
   IonTitle,
   IonContent,
-  IonList,
   IonListHeader,
-  IonItem,
-  IonLabel,
   IonFooter,
   IonButton,
-  BatteryBlock,
-  ApplicationRows,
+  BillSummary,
   DamageRows,
   PhotoTiles,
 ];
