@@ -86,14 +86,17 @@ test("a line's buttons open their own screens with the bill and the pressed line
   await expect.poll(async () => (await server.requests(RENT_PATHS.rentalList)).length).toBe(2);
 
   await twoOnRent.locator('.line').first().getByRole('button', { name: '售后' }).click();
-  const afterSale = placeholder(page, '售后申请');
-  expect(await placeholderParams(afterSale)).toMatchObject({ order: { billNo: 'ZL0004' }, detail: { rowId: 41 } });
+  const afterSale = page.locator('page-aftersale');
+  await expect(afterSale.locator('ion-title')).toHaveText('售后申请');
+  await expect(afterSale.locator('app-battery-block p').first()).toHaveText('条码：BT0041规格：48V20Ah');
+  await expect(afterSale.locator('.bill-row')).toHaveText('出租单号:ZL0004');
   await afterSale.locator('ion-back-button').click();
 
+  // The return covers the whole bill.
   await twoOnRent.locator('.line').first().getByRole('button', { name: '退租' }).click();
-  const cancelRent = placeholder(page, '退租申请');
-  const returnParams = await placeholderParams(cancelRent);
-  expect(Object.keys(returnParams)).toEqual(['order']);
+  const cancelRent = page.locator('page-canclerentapply');
+  await expect(cancelRent.locator('ion-title')).toHaveText('退租申请');
+  await expect(cancelRent.locator('app-battery-block')).toHaveCount(2);
   await cancelRent.locator('ion-back-button').click();
   await expect(list(page)).toBeVisible();
   await expect(page.locator('page-rentorderdetail')).toHaveCount(0);
@@ -108,12 +111,14 @@ test("the after-sale and return segments: return states, and each bill opens by 
   await expect(screen.locator('.bill')).toHaveCount(5);
   expect((await fieldsOf(server, RENT_PATHS.afterSaleList))[0]).toMatchObject({ start: '0', limit: '10' });
   await screen.locator('.bill').first().locator('.line').click();
-  await expect(placeholder(page, '售后确认')).toBeVisible();
-  await placeholder(page, '售后确认').locator('ion-back-button').click();
+  const afterSaleConfirm = page.locator('page-aftersaleconfirm');
+  await expect(afterSaleConfirm.locator('.bill-row')).toHaveText('售后单号:SH0001');
+  await afterSaleConfirm.locator('ion-back-button').click();
   await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('售后');
   await screen.locator('.bill').nth(1).locator('.line').click();
-  await expect(placeholder(page, '售后详情')).toBeVisible();
-  await placeholder(page, '售后详情').locator('ion-back-button').click();
+  const afterSaleDetail = page.locator('page-aftersaledetail');
+  await expect(afterSaleDetail.locator('.bill-row')).toHaveText('售后单号:SH0002');
+  await afterSaleDetail.locator('ion-back-button').click();
 
   await screen.locator('ion-segment-button', { hasText: '退租' }).click();
   await expect(screen.locator('.return-state')).toHaveText([
@@ -126,11 +131,14 @@ test("the after-sale and return segments: return states, and each bill opens by 
   ]);
   await expect(screen.locator('.bill').first().locator('.state').first()).toHaveText('状态：退租');
   await screen.locator('.bill').nth(1).locator('.line').click();
-  const confirm = placeholder(page, '退租确认');
-  expect(await placeholderParams(confirm)).toMatchObject({ order: { billNo: 'TZ0002' }, uid: 'M0002' });
-  await confirm.locator('ion-back-button').click();
+  const confirm = page.locator('page-cancelrentconfirm');
+  await expect(confirm.locator('.bill-row')).toHaveText('退租单号:TZ0002');
+  // The member's number came along as `uid`.
+  await confirm.getByRole('button', { name: '确认' }).click();
+  await expect(confirm).toHaveCount(0);
+  expect(await fieldsOf(server, '/api/rent/cancel/confirm')).toEqual([{ billNo: 'TZ0002', uid: 'M0002' }]);
   await screen.locator('.bill').first().locator('.line').nth(1).click();
-  await expect(placeholder(page, '退租详情')).toBeVisible();
+  await expect(page.locator('page-cancelrentdetail .bill-row')).toHaveText('退租单号:TZ0001');
 });
 
 test('the search asks nothing before "查询", then finds by keyword from start 1; back keeps its rows', async ({
@@ -167,7 +175,7 @@ test('the search asks nothing before "查询", then finds by keyword from start 
   ]);
 
   await search.locator('.line').click();
-  await placeholder(page, '退租详情').locator('ion-back-button').click();
+  await page.locator('page-cancelrentdetail ion-back-button').click();
   await expect(search.locator('.bill')).toHaveCount(1);
   expect(await server.requests(RENT_PATHS.returnList)).toHaveLength(before + 2);
 });
