@@ -80,8 +80,6 @@ export interface AfterSaleState {
   reasons: Record<string, string[]>;
 }
 
-type DamageItem = { damageType: string; damageAmt: number };
-
 interface AssessBody {
   billNo?: unknown;
   damage?: unknown;
@@ -113,8 +111,7 @@ export const afterSale: Feature<AfterSaleState> = {
       const { state, bill, lines, store, applyReason, applyDetail } = application;
       if (lines.length !== 1) return failed('请选择一块电池');
       const billNo = newBillNo(state, 'afterSale');
-      const claimed = applicationLines(state, lines, applyReason, applyDetail);
-      for (const line of claimed) line.czStatus = LINE_AFTER_SALE;
+      const claimed = claimLines(state, lines, LINE_AFTER_SALE, applyReason, applyDetail);
       addBill(state, 'afterSale', {
         ...applicationBill(bill, billNo, store),
         orderType: 3,
@@ -122,7 +119,6 @@ export const afterSale: Feature<AfterSaleState> = {
         payDate: null,
         orderDetails: claimed,
       });
-      lines[0].czStatus = LINE_AFTER_SALE;
       return succeeded(billNo, '售后申请已提交，请等待门店审核');
     });
 
@@ -131,18 +127,17 @@ export const afterSale: Feature<AfterSaleState> = {
       if ('refusal' in application) return application.refusal;
       const { state, bill, lines, store, applyReason, applyDetail } = application;
       const billNo = newBillNo(state, 'return');
-      const returned = applicationLines(state, lines, applyReason, applyDetail);
-      for (const line of returned) line.czStatus = LINE_RETURN;
+      const depositAmt = sum(lines.map((line) => line.depositAmt));
+      const returned = claimLines(state, lines, LINE_RETURN, applyReason, applyDetail);
       addBill(state, 'return', {
         ...applicationBill(bill, billNo, store),
         orderType: 2,
         orderStatus: '待审核',
-        depositAmt: sum(lines.map((line) => line.depositAmt)),
+        depositAmt,
         damageAmt: 0,
         overDateAmt: 0,
         orderDetails: returned,
       });
-      for (const line of lines) line.czStatus = LINE_RETURN;
       return succeeded(billNo, '退租申请已提交，请等待门店审核');
     });
 
@@ -190,11 +185,7 @@ export const afterSale: Feature<AfterSaleState> = {
 
     app.post<{ Body: AssessBody }>(AFTER_SALE_CONTROL_PATHS.assess, async (request) => {
       const bill = reviewable(rental(), 'afterSale', request.body?.billNo, UNREVIEWED);
-      const damage = damagePerLine(request.body?.damage, bill.orderDetails.length);
-      bill.orderDetails.forEach((line, index) => {
-        line.damage = damage[index];
-        line.damageAmt = sum(damage[index].map((item) => item.damageAmt));
-      });
+      recordDamage(bill, request.body?.damage);
       bill.sumAmt = sum(bill.orderDetails.map((line) => line.damageAmt));
       bill.isPayed = UNPAID;
       storePhotos(ctx, bill.billNo, request.body?.photos);
@@ -223,11 +214,9 @@ export const afterSale: Feature<AfterSaleState> = {
 
     app.post<{ Body: AssessBody }>(AFTER_SALE_CONTROL_PATHS.returnAssess, async (request) => {
       const bill = reviewable(rental(), 'return', request.body?.billNo, UNREVIEWED);
-      const damage = damagePerLine(request.body?.damage, bill.orderDetails.length);
+      recordDamage(bill, request.body?.damage);
       const overDays = Array.isArray(request.body?.overDays) ? request.body.overDays : [];
       bill.orderDetails.forEach((line, index) => {
-        line.damage = damage[index];
-        line.damageAmt = sum(damage[index].map((item) => item.damageAmt));
         if (overDays[index] !== undefined) line.overDays = wholeDays(overDays[index]);
       });
       const overDateAmt = amountOf(request.body?.overDateAmt ?? 0);
@@ -301,22 +290,29 @@ function applicationBill(
   };
 }
 
-/** Copies of the rented lines, unreviewed; the first carries the application's reason and description. */
-function applicationLines(
+/**
+ * The rented lines go to `czStatus` (after-sale or return); the application's bill gets copies of them, unreviewed,
+ * the first carrying the application's reason and description.
+ */
+function claimLines(
   state: RentState,
   lines: RentalLineFixture[],
+  czStatus: number,
   applyReason: string,
   applyDetail: string,
 ): RentalLineFixture[] {
   const firstRowId = newRowId(state);
-  return lines.map((line, index) => ({
+  const copies = lines.map((line, index) => ({
     ...line,
     rowId: firstRowId + index,
+    czStatus,
     audit: UNREVIEWED,
     damage: [],
     damageAmt: 0,
     ...(index === 0 ? { applyReason, applyDetail } : {}),
   }));
+  for (const line of lines) line.czStatus = czStatus;
+  return copies;
 }
 
 /** The bill of the kind in the state the store acts on. */
@@ -343,16 +339,21 @@ function rentedLine(state: RentState, batchNo: string, czStatus: number): Rental
     .find((line) => line.batchNo === batchNo && line.czStatus === czStatus);
 }
 
-function damagePerLine(value: unknown, lineCount: number): DamageItem[][] {
+/** The store's damage items per line (none for a line left out); a line's compensation is their sum. */
+function recordDamage(bill: RentalBillFixture, value: unknown): void {
   const perLine = Array.isArray(value) ? value : [];
-  return Array.from({ length: lineCount }, (_line, index) => {
-    const items = perLine[index];
+  const damage = bill.orderDetails.map((_line, index) => {
+    const items: unknown = perLine[index];
     if (items === undefined) return [];
     if (!Array.isArray(items) || items.length > 20) throw badRequest('damage 无效');
-    return items.map((item: { damageType?: unknown; damageAmt?: unknown }) => ({
+    return items.map((item: { damageType?: unknown; damageAmt?: unknown } | null) => ({
       damageType: String(item?.damageType ?? ''),
       damageAmt: amountOf(item?.damageAmt),
     }));
+  });
+  bill.orderDetails.forEach((line, index) => {
+    line.damage = damage[index];
+    line.damageAmt = sum(damage[index].map((item) => item.damageAmt));
   });
 }
 
