@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Overlays } from '../../services/overlays';
 
 /**
  * A picture shown full screen over everything, closed by a tap on it or by the back button. The same web view
@@ -7,13 +7,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class ImageViewer {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   /** Resolves once the viewer is shown. */
   async show(address: string): Promise<void> {
     // The viewer's code loads with the first picture opened.
     const { ImageViewerPage } = await import('./image-viewer-page');
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: ImageViewerPage,
       componentProps: { address },
       cssClass: 'image-viewer',

@@ -1,4 +1,3 @@
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,13 +10,14 @@ import { type ApplicationLabels, ApplicationRows } from './application-rows';
 import { BatteryBlock } from './battery-block';
 import type { BatteryView } from './bill-rules';
 import { type ApplicationKind, RentApplicationForm } from './rent-application';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** What the after-sale and return application screens import for their shared view. */
 export const APPLICATION_SCREEN_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
-  IonBackButton,
+  BackButton,
   IonTitle,
   IonContent,
   IonListHeader,

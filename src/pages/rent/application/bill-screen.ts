@@ -1,5 +1,4 @@
 import { inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,13 +14,14 @@ import { BillSummary } from './bill-summary';
 import { DamageRows } from './damage-rows';
 import { PhotoTiles } from './photo-tiles';
 import { RentBillView } from './rent-bill-view';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /** What the after-sale and return bill screens import for their views. */
 export const BILL_SCREEN_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
-  IonBackButton,
+  BackButton,
   IonTitle,
   IonContent,
   IonListHeader,

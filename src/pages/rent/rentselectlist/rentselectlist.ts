@@ -1,6 +1,5 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +13,7 @@ import { listOf } from '../../../services/answers';
 import { shown } from '../../../services/display-text';
 import type { ReasonRecord } from '../../../services/rental-records';
 import { RentBatteryService } from '../../../services/rent-battery.service';
+import { BackButton } from '../../../app/navigation/back-button';
 
 /**
  * Picks the reason of an after-sale or return application and hands the whole record back through `callback`;
@@ -21,7 +21,7 @@ import { RentBatteryService } from '../../../services/rent-battery.service';
  */
 @Component({
   selector: 'page-rentselectlist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem],
   templateUrl: 'rentselectlist.html',
 })
 export class RentSelectListPage {
