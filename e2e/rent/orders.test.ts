@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { MEMBERS, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { RENT_PATHS, placeholder, placeholderParams, toast } from './rent-support';
+import { RENT_PATHS, toast } from './rent-support';
 
 const list = (page: Page) => page.locator('page-orderlist').last();
 /** A seeded rental bill of the first page: they are listed ZL0001 to ZL0010. */

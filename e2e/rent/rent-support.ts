@@ -63,20 +63,3 @@ export async function openConfirmation(page: Page, barcodes: string[]): Promise<
   await expect(confirm.locator('ion-title')).toHaveText('确认订单');
   return confirm;
 }
-
-/** A placeholder of a screen still to come, with the parameters it was opened with. */
-export function placeholder(page: Page, title: string): Locator {
-  return page.locator('page-placeholder', { hasText: `「${title}」即将开放` });
-}
-
-/** The parameters a placeholder shows, parsed. */
-export async function placeholderParams(screen: Locator): Promise<Record<string, unknown>> {
-  await expect(screen).toBeVisible();
-  const params: Record<string, unknown> = {};
-  for (const text of await screen.locator('.param').allTextContents()) {
-    const at = text.indexOf(': ');
-    const value = text.slice(at + 2);
-    params[text.slice(0, at)] = value.startsWith('{') || value.startsWith('[') ? JSON.parse(value) : value;
-  }
-  return params;
-}

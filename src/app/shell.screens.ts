@@ -1,2 +1,1 @@
-export { PlaceholderPage } from './placeholder/placeholder';
 export { ResultPage } from './result/result';

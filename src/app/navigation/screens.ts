@@ -53,11 +53,6 @@ const groups = {
   rentApplications: () => import('../../pages/rent/rent-applications.screens'),
 };
 
-/** A screen whose feature is not built yet: a registered screen that says so. */
-function upcoming(title: string): ScreenEntry {
-  return { selector: null, load: () => groups.shell().then((m) => m.PlaceholderPage), params: { upcoming: title } };
-}
-
 /**
  * The screen registry: every screen by its identifier, loaded with its group on first use, so the
  * start screen never waits for the code of later screens. Screens open each other by these names.
