@@ -131,6 +131,7 @@ test('a deletion asks first, removes the tile and the stored file; a refused one
   await expect(confirm).toHaveCount(1);
   await expect(confirm.locator('.alert-message')).toHaveText('确定要删除该附件吗?');
   await confirm.getByRole('button', { name: '取消' }).click();
+  await expect(confirm).toHaveCount(0);
   await expect(tiles).toHaveCount(2);
   expect(await server.requests(RENEWAL_PATHS.delete)).toEqual([]);
 
@@ -143,6 +144,7 @@ test('a deletion asks first, removes the tile and the stored file; a refused one
   });
   await report.locator('.tile img.delete').first().click();
   await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(confirm).toHaveCount(0);
   await expect(toast(page, '删除失败!')).toBeVisible();
   await expect(tiles).toHaveCount(2);
 
