@@ -1,105 +1,35 @@
-import { Component, computed, inject, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { map as mapIcon } from 'ionicons/icons';
-import { BackButton } from '../../../app/navigation/back-button';
-import { injectNavParams } from '../../../app/navigation/screens';
-import { Stack } from '../../../app/navigation/stack';
+import { Component, inject } from '@angular/core';
+import {
+  DEVICE_LIST_IMPORTS,
+  DEVICE_LIST_TOOLBAR_IMPORTS,
+  DeviceListScreen,
+} from '../../../app/device-list/device-list-screen';
+import { looseValue } from '../../../app/device-list/device-row';
 import type { ChargeDevice } from '../../../services/charge.service';
 import { ChargeService } from '../../../services/charge.service';
-import { codeText } from '../../../services/loose-values';
-import { MapNavigation } from '../../../services/map-navigation';
-import { EntryLoad } from '../../../services/screen-visit';
-import { type DeviceRow, looseValue } from '../../../app/device-list/device-row';
-import { injectDevicePages } from '../../../app/device-list/device-pages';
-import { DeviceRowsComponent } from '../../../app/device-list/device-rows';
-import { OpenOnce } from '../../../app/navigation/open-once';
 import { deviceRows } from '../device-row';
-import { DeviceSearchBar } from '../../../app/device-list/device-search-bar';
 
 /** Charging cabinets and piles near the map's position, page by page. */
 @Component({
   selector: 'page-chargelist',
-  imports: [
-    DeviceSearchBar,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    DeviceRowsComponent,
-  ],
+  imports: [...DEVICE_LIST_TOOLBAR_IMPORTS, ...DEVICE_LIST_IMPORTS],
   templateUrl: 'chargelist.html',
 })
-export class ChargeListPage {
-  private readonly stack = inject(Stack);
-  private readonly params = injectNavParams();
+export class ChargeListPage extends DeviceListScreen<ChargeDevice> {
   private readonly chargeService = inject(ChargeService);
-  private readonly mapNavigation = inject(MapNavigation);
-  private readonly content = viewChild(IonContent);
-  private readonly opener = new OpenOnce(this.stack);
+  protected readonly searchScreen = 'SearchChargePage';
+  protected readonly detailScreen = 'ChargeDetailPage';
 
-  readonly city = codeText(this.params['city']);
-  readonly jd = this.params['jd'];
-  readonly wd = this.params['wd'];
-  /** The list's condition; this screen never changes it. */
-  readonly keyWord = '';
-
-  readonly pages = injectDevicePages<ChargeDevice>(
-    (start, limit) =>
-      this.chargeService.queryChargeList(
-        this.city,
-        looseValue(this.jd),
-        looseValue(this.wd),
-        this.keyWord,
-        start,
-        limit,
-      ),
-    () => void this.content()?.scrollToTop(),
-  );
-  readonly rows = computed(() => deviceRows(this.pages.items(), this.wd, this.jd));
-  private readonly entry = new EntryLoad(() => this.pages.firstPage());
-
-  constructor() {
-    addIcons({ map: mapIcon });
+  protected queryPage(start: number, limit: number) {
+    return this.chargeService.queryChargeList(
+      this.city,
+      looseValue(this.jd),
+      looseValue(this.wd),
+      this.keyWord,
+      start,
+      limit,
+    );
   }
 
-  ionViewWillEnter(): void {
-    this.entry.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.entry.didEnter();
-  }
-
-  toSearch(): void {
-    void this.opener.push('SearchChargePage', { city: this.city, jd: this.jd, wd: this.wd });
-  }
-
-  toMap(): void {
-    void this.stack.pop();
-  }
-
-  open(row: DeviceRow<ChargeDevice>): void {
-    void this.opener.push('ChargeDetailPage', { zcid: row.device.zcid, distance: row.distance });
-  }
-
-  navigate(row: DeviceRow<ChargeDevice>): void {
-    void this.mapNavigation.toNav(row.device.wd, row.device.jd);
-  }
+  protected rowsOf = deviceRows;
 }
