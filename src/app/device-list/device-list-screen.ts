@@ -21,9 +21,11 @@ import { OpenOnce } from '../navigation/open-once';
 import { type NavParamsRecord, type ScreenName, injectNavParams } from '../navigation/screens';
 import { Stack } from '../navigation/stack';
 import type { DeviceRow, PlacedDevice } from './device-row';
+import { injectPicker } from '../navigation/picker';
 import { injectDevicePages } from './device-pages';
 import { DeviceRowsComponent } from './device-rows';
 import { DeviceSearchBar } from './device-search-bar';
+import { injectDeviceSearch } from './device-search';
 
 /** A device with its number, as the list and search screens open it. */
 export interface ListedDevice extends PlacedDevice {
@@ -121,5 +123,38 @@ export abstract class DeviceListScreen<Device extends ListedDevice> extends Devi
 
   open(row: DeviceRow<Device>): void {
     this.openDetail(row);
+  }
+}
+
+/**
+ * A device search. With a `callback` (opened from the map) it searches the map's city at once and hands the
+ * tapped device back to the map; without one (opened from the list) it pages near the list's position and opens
+ * the tapped device.
+ */
+@Directive()
+export abstract class DeviceSearchScreen<Device extends ListedDevice> extends DeviceScreen<Device> {
+  private readonly picker = injectPicker<Device>();
+
+  /** The map's pick: the whole city by keyword. */
+  protected abstract inCity(keyword: string): Observable<Device[] | null>;
+
+  /** The list's search: near the position by keyword, page by page. */
+  protected abstract nearby(keyword: string, start: number, limit: number): Observable<PagedAnswer<Device> | null>;
+
+  readonly results = injectDeviceSearch<Device>(
+    {
+      inCity: (keyword) => this.inCity(keyword),
+      nearby: (keyword, start, limit) => this.nearby(keyword, start, limit),
+    },
+    this.scrollToTop,
+  );
+  readonly rows = computed(() => this.rowsOf(this.results.pages.items(), this.wd, this.jd));
+
+  open(row: DeviceRow<Device>): void {
+    if (this.results.pickMode) {
+      void this.picker.choose(row.device).catch((error: unknown) => console.log('caught', error));
+    } else {
+      this.openDetail(row);
+    }
   }
 }
