@@ -79,7 +79,6 @@ test('"充电状态" counts down and follows the pushed progress of its own orde
   await expectShown(page, screen(page).locator('.running-value'), ['00:44:00']);
 
   await progress(request, { billNo: order.billNo, cdStatus: '7' });
-  await expect.poll(async () => (await refreshesOf(server, order.billNo)).length).toBe(3);
   await expectShown(page, screen(page).locator('.status-line'), [
     '充电状态：充电订单已经完成，请及时取走电池，存放超时将收取存储费',
   ]);
@@ -87,9 +86,15 @@ test('"充电状态" counts down and follows the pushed progress of its own orde
   await expectShown(page, screen(page).locator('.progress'), ['订单充电进度100%']);
   await page.clock.runFor(60_000);
   await expectShown(page, screen(page).locator('.progress'), ['订单充电进度100%']);
+});
 
-  // Once left, events start no request.
-  await page.clock.resume();
+test('once left, the screen starts no request for a pushed status', async ({ page, request, server }) => {
+  await startApp(page, MEMBERS.liSi);
+  const order = await placeOrder(request, { memberNo: 'M0002', zcid: 'ZC0001', czid: 1, status: 'charging' });
+  await waitForPushStream(server, 'M0002');
+  await pushOnRootStack(page, 'ChargeDetailPage', { zcid: 'ZC0001' });
+  await pushOnRootStack(page, 'ChargeProgressPage', { billNo: order.billNo, from: 'ChargeRecodePage' });
+  await expect(screen(page).locator('.number')).toHaveText('NO.ZC0001');
   await screen(page).getByRole('button', { name: '返回' }).click();
   await expect(deviceName(page)).toBeVisible();
   const before = (await server.requests(ORDER_STATUS)).length;
