@@ -3,6 +3,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/support/chromium';
 
 const ci = !!process.env['CI'];
+const timezone = 'Asia/Shanghai';
+// The tests and their development servers reckon dates in the browser's zone, so "today" is one day on both sides.
+process.env['TZ'] = timezone;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +24,7 @@ export default defineConfig({
     isMobile: false,
     hasTouch: false,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: timezone,
     trace: 'retain-on-first-failure',
     screenshot: 'only-on-failure',
   },
