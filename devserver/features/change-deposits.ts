@@ -63,7 +63,7 @@ export const changeDeposits: Feature<DepositState> = {
         .map(({ account: _account, ...spec }) => spec),
     );
 
-    // The amount is the specification's, whatever the app sent.
+    // The amount is the battery type's, whatever the app sent.
     app.post(CHANGE_DEPOSIT_PATHS.payOrder, async (request, reply) => {
       const state = ctx.state();
       const order = jsonField<DepositRequest>(request.form.fields, 'order');

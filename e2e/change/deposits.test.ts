@@ -29,7 +29,7 @@ test.describe('"新增电池"', () => {
     await expect(screen(page).locator('.deposit')).toHaveText('押金600元');
     await expect(payButton(page)).toBeEnabled();
 
-    // Another franchisee clears the spec.
+    // Another franchisee clears the battery type.
     await screen(page).locator('ion-input.franchisee input').click();
     await picker(page).locator('ion-item', { hasText: '西湖区加盟商' }).click();
     await expect(screen(page).locator('ion-input.franchisee input')).toHaveValue('西湖区加盟商');
@@ -66,7 +66,7 @@ test.describe('"新增电池"', () => {
     await expect(records(page).locator('.deposit').nth(1).locator('.pay')).toHaveText('支付方式：微信实付款：500元');
   });
 
-  test('leaving the spec picker with the back button chooses nothing', async ({ page }) => {
+  test('leaving the battery type picker with the back button chooses nothing', async ({ page }) => {
     await startApp(page, MEMBERS.liSi);
     await openChangeManage(page);
     await manageRow(page, '新增电池').click();

@@ -25,7 +25,7 @@ export function monthCardRowText(card: RechargeCard): string {
   return moneyText(card.cardAmount) + '元/' + shown(card.quantity) + '天';
 }
 
-/** Step 1's total: the spec's deposit as it arrives, 0 without a spec. */
+/** Step 1's total: the battery type's deposit as it arrives, 0 without one. */
 export function depositTotalText(spec: BatterySpec | null): string {
   return '费用合计:' + (spec ? shown(spec.amount) : '0') + '元 ';
 }
