@@ -151,8 +151,11 @@ async function drag(page: Page, screen: string): Promise<number> {
   return frames;
 }
 
-export async function logIn(page: Page, url: string): Promise<void> {
-  const member = MEMBERS.zhangSan;
+export async function logIn(
+  page: Page,
+  url: string,
+  member: (typeof MEMBERS)[keyof typeof MEMBERS] = MEMBERS.zhangSan,
+): Promise<void> {
   await page.addInitScript(
     ([record, digest]) => {
       localStorage.setItem('CapacitorStorage.readxy', 'true');

@@ -1,20 +1,16 @@
 // The store screens with 2,000 stores: the store map (as the charging map in bench/markers.ts) and the rental store
-// list (answer to rows shown, longest main-thread task, frame interval of a scripted scroll).
-// Alone: npx tsx bench/stores.ts [--url http://127.0.0.1:8100/] [--dev-url URL]
-//   the map is measured on a dev server over dist/app (or --url); the list needs a development build (dist/e2e, from
-//   `npm run build:e2e`, or --dev-url): it opens the list as a rental screen will, through Angular's debugging API.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+// list as an after-sale application opens it (answer to rows shown, longest main-thread task, frame interval of a
+// scripted scroll).
+// Alone: npx tsx bench/stores.ts [--url http://127.0.0.1:8100/]   (else a dev server over dist/app, or E2E_STATIC_DIR)
 import { parseArgs } from 'node:util';
-import { type Browser, type Page, chromium } from '@playwright/test';
+import { type Locator, type Page, chromium } from '@playwright/test';
+import { MEMBERS } from '../e2e/support/app';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { type RunningDevServer, browserDir, startDevServer, staticDir } from '../e2e/support/dev-server';
+import { startDevServer, staticDir } from '../e2e/support/dev-server';
 import { type BenchContext, type BenchRow, CONTENT_WATCH, FRAME_WATCH, PHONE, ms, slowDown } from './context';
 import { type MapCase, type MarkerFigures, benchDevices, logIn, markerRows, measureMarkerViews, post } from './markers';
 
 const STORE_COUNT = 2000;
-/** The development build the list is measured on (`npm run build:e2e`), unless BENCH_DEV_BUILD names another. */
-const devBuildDir = () => browserDir(process.env['BENCH_DEV_BUILD'] || 'dist/e2e');
 
 /** 2,000 stores where the map benchmark puts its devices (a tenth in the opening view), with every row field. */
 export function benchStores(count: number): Record<string, unknown>[] {
@@ -47,27 +43,20 @@ export interface StoreListFigures {
   scrollFrameMs: number;
 }
 
+type ListContext = Pick<BenchContext, 'appUrl' | 'cpuSlowdown' | 'reset' | 'newPage'>;
+
 /** The section of `npm run bench`: the store map's two views, then the rental store list. */
 export async function measureStores(ctx: BenchContext): Promise<BenchRow[]> {
   const rows = markerRows(await measureStoreMap(ctx), '2,000-store map');
-  const dir = devBuildDir();
-  if (!existsSync(join(dir, 'index.html'))) {
-    return [...rows, { what: '2,000-store rental list', app: `not measured: no development build in ${dir}` }];
-  }
-  const server = await startDevServer(dir);
-  try {
-    return [...rows, ...storeListRows(await measureStoreList(ctx.browser, server.url, ctx.cpuSlowdown))];
-  } finally {
-    await server.stop();
-  }
+  return [...rows, ...storeListRows(await measureStoreList(ctx))];
 }
 
-export function measureStoreMap(ctx: Pick<BenchContext, 'appUrl' | 'cpuSlowdown' | 'reset' | 'newPage'>) {
+export function measureStoreMap(ctx: ListContext) {
   return measureMarkerViews(ctx, STORE_COUNT, STORE_MAP);
 }
 
 export function storeListRows(f: StoreListFigures): BenchRow[] {
-  const what = '2,000-store rental list (development build)';
+  const what = '2,000-store rental list';
   return [
     { what: `${what}: answer to rows shown`, app: ms(f.rowsMs), target: '≤ 300 ms' },
     { what: `${what}: longest main-thread task, open to every row made`, app: ms(f.longestTaskMs), target: '≤ 100 ms' },
@@ -75,37 +64,49 @@ export function storeListRows(f: StoreListFigures): BenchRow[] {
   ];
 }
 
-/** Against a dev server over a development build: its state is reset and then seeded with the stores. */
-export async function measureStoreList(browser: Browser, url: string, cpuSlowdown: number): Promise<StoreListFigures> {
-  await post(url, '__dev/reset', {});
-  await post(url, '__dev/stores', { rent: benchStores(STORE_COUNT) });
-  const context = await browser.newContext({ ...PHONE, baseURL: url });
-  const page = await context.newPage();
+/**
+ * In a fresh context against the app's dev server, whose state is reset and then seeded with the rental stores.
+ * 李四 opens the after-sale application of his battery on rent at full speed (mine "租赁订单", the lease menu, the
+ * bill list); its store row opens the rental store list, measured slowed down.
+ */
+export async function measureStoreList(ctx: ListContext): Promise<StoreListFigures> {
+  await ctx.reset();
+  await post(ctx.appUrl, '__dev/stores', { rent: benchStores(STORE_COUNT) });
+  const { context, page } = await ctx.newPage({}, 1);
   try {
     await page.addInitScript({ content: CONTENT_WATCH });
     await page.addInitScript({ content: FRAME_WATCH });
     await page.addInitScript({ content: LIST_PROBE });
-    await logIn(page, url);
-    await slowDown(context, page, cpuSlowdown);
+    await logIn(page, ctx.appUrl, MEMBERS.liSi);
+    const application = await openAfterSale(page);
+    await slowDown(context, page, ctx.cpuSlowdown);
     await page.evaluate('__listBench.phase()');
-    await page.evaluate(PUSH_RENTAL_STORE_LIST);
+    await application.locator('.store-row').click();
     const shownAt = (await page.evaluate(`benchContentAt('page-storelist .store-row')`)) as number;
     await page.waitForFunction('__listBench.answerAt() !== undefined');
     const rowsMs = shownAt - ((await page.evaluate('__listBench.answerAt()')) as number);
-    await page.waitForFunction(
-      `document.querySelectorAll('page-storelist .store-row').length >= ${STORE_COUNT}`,
-      null,
-      {
-        timeout: 60_000,
-        polling: 200,
-      },
-    );
+    await page.waitForFunction(`document.querySelectorAll('page-storelist .store-row').length >= ${STORE_COUNT}`, null, {
+      timeout: 60_000,
+      polling: 200,
+    });
     const scrollFrameMs = await scroll(page);
     const longestTaskMs = (await page.evaluate('__listBench.longestTask()')) as number;
     return { rowsMs: Math.round(rowsMs), longestTaskMs, scrollFrameMs };
   } finally {
     await context.close();
   }
+}
+
+/** Mine "租赁订单", the lease menu's "租赁订单", and "售后" on the line of BT0041 (bill ZL0004): the application. */
+async function openAfterSale(page: Page): Promise<Locator> {
+  await page.locator('ion-tab-bar').getByText('我的').click();
+  await page.locator('page-mine ion-item', { hasText: '租赁订单' }).click();
+  await page.locator('page-leasemanage').getByText('租赁订单', { exact: true }).last().click();
+  const line = page.locator('page-orderlist .line').filter({ hasText: '条码：BT0041' });
+  await line.getByRole('button', { name: '售后' }).click();
+  const application = page.locator('page-aftersale');
+  await application.locator('.store-row').waitFor();
+  return application;
 }
 
 /** 40 wheel turns of 120 px down over the list, the median interval of the frames drawn meanwhile. */
@@ -116,16 +117,6 @@ async function scroll(page: Page): Promise<number> {
   for (let turn = 0; turn < 40; turn++) await page.mouse.wheel(0, 120);
   return (await page.evaluate('benchFrames.median()')) as number;
 }
-
-/**
- * Pushes the rental store list on the root stack as a rental screen does, through Angular's debugging API (a string:
- * tsx would put its own helpers into a function's source).
- */
-const PUSH_RENTAL_STORE_LIST = `(() => {
-  const nav = document.querySelector('app-root > ion-app > ion-nav');
-  const stack = window.ng.getDirectives(nav).find((d) => 'floorTag' in d);
-  return stack.push('StoreListPage', { from: 'rent', callback: async () => undefined });
-})()`;
 
 /** In the page: main-thread tasks since `phase()` and the stores answer. */
 const LIST_PROBE = `(() => {
@@ -145,38 +136,31 @@ const LIST_PROBE = `(() => {
   };
 })();`;
 
-function printStores(map: MarkerFigures[], list: StoreListFigures | undefined): void {
-  for (const row of [...markerRows(map, '2,000-store map'), ...(list ? storeListRows(list) : [])]) {
+function printStores(map: MarkerFigures[], list: StoreListFigures): void {
+  for (const row of [...markerRows(map, '2,000-store map'), ...storeListRows(list)]) {
     console.log(`  ${row.what}: ${row.app} (target ${row.target})`);
   }
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { url: { type: 'string' }, 'dev-url': { type: 'string' } } });
-  const servers: RunningDevServer[] = [];
-  const serve = async (dir: string) => {
-    const server = await startDevServer(dir);
-    servers.push(server);
-    return server.url;
-  };
+  const { values } = parseArgs({ options: { url: { type: 'string' } } });
+  const server = values.url ? undefined : await startDevServer(staticDir());
+  const appUrl = values.url ?? server!.url;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const appUrl = values.url ?? (await serve(staticDir()));
-    const map = await measureStoreMap({
+    const ctx: ListContext = {
       appUrl,
       cpuSlowdown: 4,
       reset: () => post(appUrl, '__dev/reset', {}),
       newPage: async (extra = {}) => {
-        const context = await browser.newContext({ ...PHONE, ...extra });
+        const context = await browser.newContext({ ...PHONE, baseURL: appUrl, ...extra });
         return { context, page: await context.newPage() };
       },
-    });
-    const devDir = devBuildDir();
-    const devUrl = values['dev-url'] ?? (existsSync(join(devDir, 'index.html')) ? await serve(devDir) : undefined);
-    printStores(map, devUrl ? await measureStoreList(browser, devUrl, 4) : undefined);
+    };
+    printStores(await measureStoreMap(ctx), await measureStoreList(ctx));
   } finally {
     await browser.close();
-    await Promise.all(servers.map((server) => server.stop()));
+    await server?.stop();
   }
 }
 
