@@ -77,6 +77,8 @@ export async function measureStoreList(ctx: ListContext): Promise<StoreListFigur
     await page.addInitScript({ content: CONTENT_WATCH });
     await page.addInitScript({ content: FRAME_WATCH });
     await page.addInitScript({ content: LIST_PROBE });
+      await page.addInitScript({
+      });
     await logIn(page, ctx.appUrl, MEMBERS.liSi);
     const application = await openAfterSale(page);
     await slowDown(context, page, ctx.cpuSlowdown);
@@ -85,10 +87,14 @@ export async function measureStoreList(ctx: ListContext): Promise<StoreListFigur
     const shownAt = (await page.evaluate(`benchContentAt('page-storelist .store-row')`)) as number;
     await page.waitForFunction('__listBench.answerAt() !== undefined');
     const rowsMs = shownAt - ((await page.evaluate('__listBench.answerAt()')) as number);
-    await page.waitForFunction(`document.querySelectorAll('page-storelist .store-row').length >= ${STORE_COUNT}`, null, {
-      timeout: 60_000,
-      polling: 200,
-    });
+    await page.waitForFunction(
+      `document.querySelectorAll('page-storelist .store-row').length >= ${STORE_COUNT}`,
+      null,
+      {
+        timeout: 60_000,
+        polling: 200,
+      },
+    );
     const scrollFrameMs = await scroll(page);
     const longestTaskMs = (await page.evaluate('__listBench.longestTask()')) as number;
     return { rowsMs: Math.round(rowsMs), longestTaskMs, scrollFrameMs };

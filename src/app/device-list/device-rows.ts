@@ -1,48 +1,66 @@
 import { Component, input, output } from '@angular/core';
+import { RowBlocks } from '../row-blocks/row-blocks';
 import type { DeviceRow } from './device-row';
 
-/** The rows of a device list or search: kind, name and address, the online count or offline, distance. */
+/**
+ * The rows of a device list or search: kind, name and address, the online count or offline, distance. Bare list
+ * answers (the rental stores) hold every record: the rows are made in blocks.
+ */
 @Component({
   selector: 'app-device-rows',
   template: `
-    @for (row of rows(); track row.key) {
-      <div class="device-row" role="button" tabindex="0" (click)="opened.emit(row)" (keydown.enter)="opened.emit(row)">
-        @if (withKind()) {
-          <div class="kind">
-            @if (row.kindPicture) {
-              <img [src]="row.kindPicture" alt="" />
+    @for (block of blocks.blocks(); track $index) {
+      <div class="row-block">
+        @for (row of block; track row.key) {
+          <div
+            class="device-row"
+            role="button"
+            tabindex="0"
+            (click)="opened.emit(row)"
+            (keydown.enter)="opened.emit(row)"
+          >
+            @if (withKind()) {
+              <div class="kind">
+                @if (row.kindPicture) {
+                  <img [src]="row.kindPicture" alt="" />
+                }
+              </div>
             }
+            <div class="device">
+              <div class="name">{{ row.name }}</div>
+              <div class="address">{{ row.fixAddr }}</div>
+            </div>
+            @if (withState()) {
+              <div class="state">
+                @if (row.state === 'online') {
+                  <div class="free">{{ row.free }}</div>
+                  <div class="word">{{ freeWord() }}</div>
+                } @else if (row.state === 'offline') {
+                  <img src="assets/img/charge/charge-nosignal.png" alt="" />
+                  <div class="word">离线</div>
+                }
+              </div>
+            }
+            <button
+              type="button"
+              class="nav"
+              aria-label="导航"
+              (click)="navigate($event, row)"
+              (keydown.enter)="keepRowClosed($event)"
+            >
+              <img src="assets/img/charge/charge_icon_nav.png" alt="" />
+              <span class="distance">{{ row.distance }}</span>
+            </button>
           </div>
         }
-        <div class="device">
-          <div class="name">{{ row.name }}</div>
-          <div class="address">{{ row.fixAddr }}</div>
-        </div>
-        @if (withState()) {
-          <div class="state">
-            @if (row.state === 'online') {
-              <div class="free">{{ row.free }}</div>
-              <div class="word">{{ freeWord() }}</div>
-            } @else if (row.state === 'offline') {
-              <img src="assets/img/charge/charge-nosignal.png" alt="" />
-              <div class="word">离线</div>
-            }
-          </div>
-        }
-        <button
-          type="button"
-          class="nav"
-          aria-label="导航"
-          (click)="navigate($event, row)"
-          (keydown.enter)="keepRowClosed($event)"
-        >
-          <img src="assets/img/charge/charge_icon_nav.png" alt="" />
-          <span class="distance">{{ row.distance }}</span>
-        </button>
       </div>
     }
   `,
   styles: `
+    @use '../row-blocks/row-blocks';
+    .row-block {
+      @include row-blocks.row-block(64px);
+    }
     .device-row {
       display: flex;
       align-items: center;
@@ -114,6 +132,7 @@ export class DeviceRowsComponent<Device = unknown> {
   readonly withState = input(true);
   readonly opened = output<DeviceRow<Device>>();
   readonly navigated = output<DeviceRow<Device>>();
+  readonly blocks = new RowBlocks(this.rows, (row) => row.key);
 
   /** The navigation column hands off to the map app and does not open the row. */
   navigate(event: Event, row: DeviceRow<Device>): void {
