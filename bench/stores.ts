@@ -77,8 +77,6 @@ export async function measureStoreList(ctx: ListContext): Promise<StoreListFigur
     await page.addInitScript({ content: CONTENT_WATCH });
     await page.addInitScript({ content: FRAME_WATCH });
     await page.addInitScript({ content: LIST_PROBE });
-      await page.addInitScript({
-      });
     await logIn(page, ctx.appUrl, MEMBERS.liSi);
     const application = await openAfterSale(page);
     await slowDown(context, page, ctx.cpuSlowdown);
