@@ -1,7 +1,7 @@
 import { type Signal, computed, effect, signal, untracked } from '@angular/core';
 
 /** Rows of one block: rendering skips whole blocks out of view (`_row-blocks.scss`). */
-export const BLOCK_ROWS = 40;
+export const BLOCK_ROWS = 20;
 
 /**
  * The rows of a list that can get long (a bare list answer holds every record), cut into blocks: the first is made
