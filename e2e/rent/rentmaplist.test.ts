@@ -90,6 +90,22 @@ test('the search lists every store at once, searches on "查询" only, and repea
   expect((await fieldsOf(server, PATHS.list, 'POST')).at(-1)).toEqual({ json: '{"condition":""}' });
 });
 
+test('the search shows a long list whole, and its last store opens', async ({ page, request }) => {
+  const stores = Array.from({ length: 65 }, (_, index) => ({
+    account: 'L' + (index + 1),
+    myName: `长列表${index + 1}号店`,
+    regAddress: `杭州市长列表路${index + 1}号`,
+    longitude: 120.16,
+    latitude: 30.28,
+  }));
+  expect((await request.post('/__dev/stores', { data: { rent: stores } })).ok()).toBe(true);
+  await startApp(page, MEMBERS.liSi);
+  await pushOnRootStack(page, 'RentMapSearchPage', { jd: CONVERTED.lng, wd: CONVERTED.lat });
+  await expect(rows(page).locator('.name')).toHaveText(stores.map((store) => store.myName));
+  await rows(page).last().locator('.name').click();
+  await expect(page.locator('page-rentdetail .store-line')).toContainText('长列表65号店');
+});
+
 test.describe('opened with an own position that is 0 or missing', () => {
   for (const [name, position] of [
     ['0', { jd: 0, wd: 0 }],

@@ -109,3 +109,27 @@ test('store texts are shown as text, never as markup', async ({ page, request })
   await expect(storeRows(page).locator('.address')).toHaveText('<b>粗体</b>');
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
 });
+
+test('a long rental list shows every store in its order, and a tap on the last one picks it', async ({
+  page,
+  request,
+}) => {
+  const stores = Array.from({ length: 65 }, (_, index) => ({
+    account: 'L' + (index + 1),
+    myName: `长列表${index + 1}号店`,
+    manager: '店长',
+    mobile: '1390000' + String(index + 1).padStart(4, '0'),
+    regAddress: `杭州市长列表路${index + 1}号`,
+  }));
+  expect((await request.post('/__dev/stores', { data: { rent: stores } })).ok()).toBe(true);
+  await openStorePicker(page, 'StoreListPage', { from: 'rent' });
+  await expect(storeRows(page).locator('.name')).toHaveText(stores.map((store) => store.myName));
+  await expect(storeRows(page).last().locator('div')).toHaveText([
+    '长列表65号店',
+    '店长:13900000065',
+    '杭州市长列表路65号',
+  ]);
+  await storeRows(page).last().click();
+  await expect(pickers(page)).toHaveCount(0);
+  expect((await pickedStores(page)).map((store) => store.account)).toEqual(['L65']);
+});

@@ -10,7 +10,7 @@ import type { DeviceRow } from './device-row';
   selector: 'app-device-rows',
   template: `
     @for (block of blocks.blocks(); track $index) {
-      <div class="row-block">
+      <div class="row-block" [style.--block-rows]="block.length">
         @for (row of block; track row.key) {
           <div
             class="device-row"

@@ -11,7 +11,7 @@ import type { StoreRow } from './store-picker';
   selector: 'app-store-rows',
   template: `
     @for (block of blocks.blocks(); track $index) {
-      <div class="row-block">
+      <div class="row-block" [style.--block-rows]="block.length">
         @for (row of block; track $index) {
           <div
             class="store-row"
