@@ -231,12 +231,24 @@ function markerProbe(map: Pick<MapCase, 'screen' | 'answerPath'>): string {
     return devices.map(([lng, lat]) => { const [x, y] = project(lng, lat, zoom); return [cx + x - ox, cy + y - oy]; });
   };
   /** The zoom from the distance between the own marker and one device marker (a zoom tap may take more than a step). */
+  // Markers as elements, and those a dense view paints on its canvas: title and page point of the picture's centre.
+  const markers = () => {
+    const found = [];
+    for (const el of document.querySelectorAll(screen + ' .leaflet-marker-icon')) {
+      const r = el.getBoundingClientRect();
+      found.push({ title: el.title, x: r.left + r.width / 2, y: r.top + r.height / 2, bottom: r.bottom });
+    }
+    const canvas = document.querySelector(screen + ' .offline-map-canvas');
+    for (const m of canvas ? canvas.paintedMarkers() : [])
+      found.push({ title: m.title, x: m.left + m.width / 2, y: m.top + m.height / 2, bottom: m.top + m.height });
+    return found;
+  };
   const zoomNow = () => {
     const box = own().getBoundingClientRect();
-    for (const el of document.querySelectorAll(screen + ' .leaflet-marker-icon[title^="压测"]')) {
-      const [lng, lat] = devices[Number(el.title.slice(4))];
-      const r = el.getBoundingClientRect();
-      const dx = r.left + r.width / 2 - (box.left + box.width / 2);
+    for (const m of markers()) {
+      if (!m.title.startsWith('压测')) continue;
+      const [lng, lat] = devices[Number(m.title.slice(4))];
+      const dx = m.x - (box.left + box.width / 2);
       const [x0] = project(centre.lng, centre.lat, 0);
       const [x1] = project(lng, lat, 0);
       if (Math.abs(x1 - x0) > 1e-6 && Math.abs(dx) > 20) return Math.round(Math.log2(dx / (x1 - x0)));
@@ -247,11 +259,7 @@ function markerProbe(map: Pick<MapCase, 'screen' | 'answerPath'>): string {
   const shown = () => {
     const box = area();
     let count = 0;
-    for (const el of document.querySelectorAll(screen + ' .leaflet-marker-icon')) {
-      if (el.title === '我的位置') continue;
-      const r = el.getBoundingClientRect();
-      if (inside(r.left + r.width / 2, r.bottom, box, 0)) count++;
-    }
+    for (const m of markers()) if (m.title !== '我的位置' && inside(m.x, m.bottom, box, 0)) count++;
     return count;
   };
   new MutationObserver((records) => {
@@ -264,7 +272,7 @@ function markerProbe(map: Pick<MapCase, 'screen' | 'answerPath'>): string {
     }
     if (!framePending) { framePending = true; requestAnimationFrame(changeShown); }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true,
-    attributeFilter: ['class', 'style', 'src'] });
+    attributeFilter: ['class', 'style', 'src', 'data-count'] });
   // Frames are asked for only when markers changed, and during a drag: a frame loop of its own would load the page.
   let seen = -1;
   let framePending = false;
@@ -345,7 +353,8 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(error instanceof Error ? error.stack : error);
     process.exit(1);
   });
 }
+export const markerProbeForDebug = () => markerProbe({ screen: 'page-charge', answerPath: '/api/charge/device/map' });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapBounds, MapMarkerSpec } from './map-api';
-import { MarkerLayer, type MarkerSurface, type SliceClock } from './marker-layer';
+import { MarkerLayer, type MarkerSurface, type PaintedMarker, type SliceClock } from './marker-layer';
 
 /** Time of the fake clock: each marker added costs 1 ms. */
 let now = 0;
@@ -12,6 +12,7 @@ class FakeSurface implements MarkerSurface<string> {
   added: string[] = [];
   removed: string[] = [];
   moved?: () => void;
+  paintAll?: (markers: readonly PaintedMarker[]) => void;
 
   bounds(margin: number): MapBounds {
     const width = (this.view.east - this.view.west) * margin;
@@ -167,5 +168,55 @@ describe('MarkerLayer', () => {
     vi.runAllTimers();
     expect(surface.added).toHaveLength(5);
     expect(surface.moved).toBeUndefined();
+  });
+
+  describe('on a surface that paints dense views at once', () => {
+    let painted: PaintedMarker[][];
+    beforeEach(() => {
+      layer.destroy();
+      painted = [];
+      surface.paintAll = (markers) => void painted.push([...markers]);
+      layer = new MarkerLayer(surface, { sliceMs: 5, margin: 0.5, wholeUpTo: 3, denseFrom: 4, clock });
+    });
+    const titles = (markers: PaintedMarker[] | undefined) => markers?.map((painted) => painted.marker.title);
+
+    it('paints the markers around the view in one slice after the call, and their taps reach the new records', () => {
+      const tapped = vi.fn();
+      layer.set([...row(5), at(30, 30, 'far')]);
+      expect(painted).toEqual([]);
+      vi.runAllTimers();
+      expect(painted).toHaveLength(1);
+      expect(titles(painted[0])).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+      expect(surface.added).toEqual([]);
+
+      layer.set([at(0, 0, 'm0', tapped), ...row(4, 1), at(30, 30, 'far')]);
+      vi.runAllTimers();
+      expect(painted).toHaveLength(1);
+      painted[0][0].tap();
+      expect(tapped).toHaveBeenCalledOnce();
+    });
+
+    it('paints again after a pan, and goes back to elements when few markers are around', () => {
+      layer.set([...row(5), ...row(2, 2000)]);
+      vi.runAllTimers();
+      surface.panTo(1, 1);
+      vi.runAllTimers();
+      expect(painted).toHaveLength(2);
+
+      surface.panTo(19, 19);
+      vi.runAllTimers();
+      expect(titles(painted[2])).toEqual([]);
+      expect([...surface.shown.keys()]).toEqual(['m2000', 'm2001']);
+    });
+
+    it('takes the place of shown elements when the list grows dense', () => {
+      layer.set(row(3));
+      vi.runAllTimers();
+      layer.set(row(6));
+      vi.runAllTimers();
+      expect(surface.shown.size).toBe(0);
+      expect(surface.removed.sort()).toEqual(['m0', 'm1', 'm2']);
+      expect(titles(painted.at(-1))).toHaveLength(6);
+    });
   });
 });

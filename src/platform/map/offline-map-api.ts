@@ -17,7 +17,8 @@ import type {
   PolylineOptions,
 } from './map-api';
 import { iconAnchor } from './map-api';
-import { MarkerLayer, type MarkerSurface } from './marker-layer';
+import { DENSE_FROM, MarkerLayer, type MarkerSurface, type PaintedMarker } from './marker-layer';
+import { MarkerCanvas, preparePictures } from './offline-marker-canvas';
 import { addOfflineMapStyles, markerIconClass } from './offline-map-styles';
 
 type LeafletModule = typeof Leaflet;
@@ -128,6 +129,7 @@ class OfflineMapView implements MapView {
 
   setMarkers(markers: readonly MapMarkerSpec[]): void {
     this.markerList.set(markers);
+    if (markers.length > DENSE_FROM) preparePictures(markers);
   }
 
   addMarker(point: MapPoint, options: MarkerOptions = {}): MapMarker {
@@ -247,11 +249,12 @@ const PIN_ANCHOR: [number, number] = [PIN_SIZE / 2, PIN_SIZE];
  * comes from one shared rule per icon (no image element to load and decode per marker, and equal markers share their
  * computed style), placed by `left` and `top`, not by a transform each (thousands of transformed elements make the
  * browser's layer assignment slow), one tap listener for all, hidden while a zoom animates and placed again when it
- * ends.
+ * ends. Dense views are painted on a canvas instead.
  */
 class ElementMarkers implements MarkerSurface<HTMLElement> {
   private readonly container: HTMLElement;
   private readonly shown = new Map<HTMLElement, { point: Leaflet.LatLng; tap: () => void; anchor: [number, number] }>();
+  private canvas?: MarkerCanvas;
 
   constructor(
     private readonly L: LeafletModule,
@@ -296,6 +299,10 @@ class ElementMarkers implements MarkerSurface<HTMLElement> {
   remove(element: HTMLElement): void {
     this.shown.delete(element);
     element.remove();
+  }
+
+  paintAll(markers: readonly PaintedMarker[]): void {
+    if (markers.length > 0 || this.canvas) (this.canvas ??= new MarkerCanvas(this.L, this.map)).paint(markers);
   }
 
   onViewChange(handler: () => void): () => void {

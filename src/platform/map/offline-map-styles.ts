@@ -21,6 +21,7 @@ const STYLES = `
 .offline-map .leaflet-marker-icon { display: block; user-select: none; -webkit-user-drag: none;
   max-width: none !important; max-height: none !important; padding: 0; }
 .offline-map .offline-map-markers { position: absolute; left: 0; top: 0; contain: layout style size; }
+.offline-map .offline-map-canvas { position: absolute; left: 0; top: 0; }
 .offline-map .leaflet-interactive { cursor: pointer; }
 .offline-map .leaflet-pane > svg path { pointer-events: none; }
 .offline-map .leaflet-pane > svg path.leaflet-interactive { pointer-events: auto; }
