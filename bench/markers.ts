@@ -353,8 +353,7 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.stack : error);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
 }
-export const markerProbeForDebug = () => markerProbe({ screen: 'page-charge', answerPath: '/api/charge/device/map' });

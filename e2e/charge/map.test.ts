@@ -1,6 +1,7 @@
 import { getGreatCircleDistance } from '../../src/services/distance';
 import { MEMBERS, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { tapPaintedMarker } from '../support/map-markers';
 import { CONVERTED, GPS, PATHS, addDevices, expectDeviceDetail, marker, openMap, zoomOut } from './map-support';
 
 test.use({ geolocation: GPS, permissions: ['geolocation'] });
@@ -137,4 +138,25 @@ test('an empty device answer leaves the own position alone; devices without a po
   await expect.poll(async () => (await server.requests(PATHS.map)).length).toBe(2);
   await expect(page.locator('page-charge .leaflet-marker-icon')).toHaveCount(6);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a dense map paints its devices on one canvas, where a tap still finds its device', async ({ page, request }) => {
+  // 150 devices a marker's size apart around the member: more than the map shows as elements.
+  const devices = Array.from({ length: 150 }, (_, index) => ({
+    zcid: 'ZD' + String(index).padStart(4, '0'),
+    name: '密集充电柜' + index,
+    jd: +(CONVERTED.lng + ((index % 10) - 4.5) * 0.00016).toFixed(6),
+    wd: +(CONVERTED.lat + (Math.floor(index / 10) - 7) * 0.00019).toFixed(6),
+    category: '15',
+  }));
+  await addDevices(request, devices);
+  await openMap(page);
+  const screen = page.locator('page-charge');
+  await expect(screen.locator('.offline-map-canvas')).toHaveAttribute('data-count', /^\d+$/);
+  await expect(marker(page, '密集充电柜33')).toHaveCount(0);
+  await expect(screen.getByTitle('我的位置')).toBeVisible();
+
+  await tapPaintedMarker(screen, '密集充电柜33');
+  await expect(screen.locator('.panel .name')).toHaveText('密集充电柜33');
+  await expect(screen.locator('.panel .status')).toHaveText('充电桩/柜状态：空闲 2');
 });

@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import type { MarkerCanvasElement } from '../../src/platform/map/offline-marker-canvas';
 import { expect } from './fixtures';
 
 /** A marker of the map on `screen`, by its title. */
@@ -29,4 +30,20 @@ function isShownInMap(element: Element): boolean {
 /** The picture a marker shows: the offline map gives it as the marker's background. */
 export async function expectMarkerPicture(marker: Locator, url: string): Promise<void> {
   await expect(marker).toHaveCSS('background-image', `url("${new URL(url, marker.page().url()).href}")`);
+}
+
+/** Taps a marker that a dense view paints on the map's canvas, found by its title through the canvas. */
+export async function tapPaintedMarker(screen: Locator, name: string): Promise<void> {
+  const canvas = screen.locator('.offline-map-canvas[data-count]');
+  // The centre of its picture, once painted and not covered there (a loading overlay, another marker).
+  const place = () =>
+    canvas.evaluate((element, title) => {
+      const painted = (element as MarkerCanvasElement).paintedMarkers().find((marker) => marker.title === title);
+      if (!painted) return null;
+      const [x, y] = [painted.left + painted.width / 2, painted.top + painted.height / 2];
+      return element.ownerDocument.elementFromPoint(x, y) === element ? { x, y } : null;
+    }, name);
+  await expect.poll(place).not.toBeNull();
+  const { x, y } = (await place())!;
+  await screen.page().mouse.click(x, y);
 }
