@@ -101,8 +101,6 @@ export class MarkerCanvas {
   private readonly canvas: MarkerCanvasElement;
   private markers: readonly PaintedMarker[] = [];
   private placed: Placed[] = [];
-  /** The layer point of the canvas's top left corner, as last painted. */
-  private origin: Leaflet.Point;
   private redrawQueued = false;
 
   constructor(
@@ -114,7 +112,6 @@ export class MarkerCanvas {
     // Under the markers that are elements of their own (the own position).
     pane.insertBefore(this.canvas, pane.firstChild);
     this.canvas.paintedMarkers = () => this.places();
-    this.origin = L.point(0, 0);
     L.DomEvent.on(this.canvas, 'click', (event) => this.tapped(event as MouseEvent));
   }
 
@@ -160,7 +157,6 @@ export class MarkerCanvas {
       void Promise.all([...pending].map((picture) => picture.made)).then(() => this.redrawSoon());
       return;
     }
-    this.origin = origin;
     this.L.DomUtil.setPosition(canvas, origin);
     const context = this.sized(width, height, ratio);
     this.placed = [];
