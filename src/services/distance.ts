@@ -3,10 +3,15 @@ const EARTH_RADIUS_M = 6378137;
 /** Great-circle distance by the haversine formula, in km, or null when the own position is unknown. */
 function distanceKm(ownLat: unknown, ownLng: unknown, lat: unknown, lng: unknown): number | null {
   if (isUnknown(ownLat) || isUnknown(ownLng)) return null;
-  const rad = (value: unknown) => (Number(value) * Math.PI) / 180;
-  const phi1 = rad(ownLat);
-  const phi2 = rad(lat);
-  const deltaLambda = rad(ownLng) - rad(lng);
+  return greatCircleKm(Number(ownLat), Number(ownLng), Number(lat), Number(lng));
+}
+
+/** Great-circle distance between two points by the haversine formula, in km. */
+export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  const phi1 = rad(lat1);
+  const phi2 = rad(lat2);
+  const deltaLambda = rad(lng1) - rad(lng2);
   const angle =
     2 *
     Math.asin(

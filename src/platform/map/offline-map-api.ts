@@ -71,6 +71,8 @@ export class OfflineMapApi implements MapApi {
 
 const MIN_ZOOM = 3;
 const LONG_LINE_POINTS = 1000;
+const FIT_PADDING = 24;
+const FIT_MAX_ZOOM = 18;
 const MAX_ZOOM = 19;
 
 class OfflineMapView implements MapView {
@@ -124,7 +126,18 @@ class OfflineMapView implements MapView {
 
   fitPoints(points: MapPoint[]): void {
     if (this.destroyed || points.length === 0) return;
-    this.map.fitBounds(this.L.latLngBounds(points.map(toLatLng)), { padding: [24, 24], maxZoom: 18 });
+    const bounds = boundsOf(this.L, points);
+    const zoom = Math.min(
+      FIT_MAX_ZOOM,
+      this.map.getBoundsZoom(bounds, false, this.L.point(FIT_PADDING * 2, FIT_PADDING * 2)),
+    );
+    const middle = this.map
+      .project(bounds.getSouthWest(), zoom)
+      .add(this.map.project(bounds.getNorthEast(), zoom))
+      .divideBy(2);
+    // A view that already shows the points stays: a move redraws every line.
+    if (zoom === this.map.getZoom() && middle.distanceTo(this.map.project(this.map.getCenter(), zoom)) < 1) return;
+    this.map.setView(this.map.unproject(middle, zoom), zoom);
   }
 
   setMarkers(markers: readonly MapMarkerSpec[]): void {
@@ -159,14 +172,17 @@ class OfflineMapView implements MapView {
   }
 
   addPolyline(points: MapPoint[], options: PolylineOptions = {}): MapPolyline {
-    const line = this.L.polyline(points.map(toLatLng), {
-      // A long line (a battery's track) paints on a canvas: an SVG path of thousands of points holds up the page.
-      renderer: points.length > LONG_LINE_POINTS ? (this.canvas ??= this.L.canvas()) : undefined,
-      color: options.color ?? '#1e90ff',
-      weight: options.weight ?? 4,
-      opacity: options.opacity ?? 0.8,
-      interactive: false,
-    });
+    const line = this.L.polyline(
+      points.map((point) => this.L.latLng(point.lat, point.lng)),
+      {
+        // A long line (a battery's track) paints on a canvas: an SVG path of thousands of points holds up the page.
+        renderer: points.length > LONG_LINE_POINTS ? (this.canvas ??= this.L.canvas()) : undefined,
+        color: options.color ?? '#1e90ff',
+        weight: options.weight ?? 4,
+        opacity: options.opacity ?? 0.8,
+        interactive: false,
+      },
+    );
     this.lines.add(line);
     if (!this.destroyed) line.addTo(this.map);
     return {
@@ -324,6 +340,21 @@ class ElementMarkers implements MarkerSurface<HTMLElement> {
     this.L.DomEvent.stopPropagation(event);
     if (!(this.map.dragging as Leaflet.Handler & { moved?(): boolean }).moved?.()) marker.tap();
   }
+}
+
+/** The bounds of the points in one pass, without a Leaflet object per point. */
+function boundsOf(L: LeafletModule, points: readonly MapPoint[]): Leaflet.LatLngBounds {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { lat, lng } of points) {
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
+    west = Math.min(west, lng);
+    east = Math.max(east, lng);
+  }
+  return L.latLngBounds([south, west], [north, east]);
 }
 
 function toLatLng(point: MapPoint): [number, number] {

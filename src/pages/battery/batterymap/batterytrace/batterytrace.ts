@@ -73,6 +73,8 @@ export class BatteryTracePage implements OnInit {
   private animation?: RoadBook;
   /** Only the answer of the latest track query is drawn. */
   private query = 0;
+  /** A line still to be drawn is dropped when the trace is drawn again or reset. */
+  private drawing = 0;
 
   readonly timeType = signal<QuickRange | '0'>('0');
   readonly queryDate = signal<string | null>(null);
@@ -188,7 +190,11 @@ export class BatteryTracePage implements OnInit {
       return;
     }
     map.fitPoints(points);
-    map.addPolyline(points, { color: 'red', weight: 2, opacity: 1 });
+    // The line in a task of its own: with the answer's reading, a long track holds up the page too long.
+    const drawing = this.drawing;
+    this.screenMap.later(0, () => {
+      if (drawing === this.drawing) map.addPolyline(points, { color: 'red', weight: 2, opacity: 1 });
+    });
   }
 
   /** "播放"/"暂停". */
@@ -229,6 +235,7 @@ export class BatteryTracePage implements OnInit {
     this.locateTime.set('');
     this.isPause.set(true);
     this.discardAnimation();
+    this.drawing++;
     if (this.trackList.length > 0) this.drawTrace();
   }
 

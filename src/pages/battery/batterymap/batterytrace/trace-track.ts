@@ -1,7 +1,7 @@
 import type { MapPoint } from '../../../../platform/map/map-api';
 import type { TrackPoint } from '../../../../services/battery.service';
 import { dateTimeText } from '../../../../services/display-text';
-import { getGreatCircleDistanceInt } from '../../../../services/distance';
+import { greatCircleKm } from '../../../../services/distance';
 import { isNumber, numberOf } from '../../../../services/loose-values';
 
 /** A track point that can be drawn, with its place on the map. */
@@ -39,10 +39,11 @@ export function satelliteFixes(points: TracePoint[]): TracePoint[] {
 export function pathLength(points: TracePoint[]): { distance: number; distanceStr: string } {
   if (points.length < 2) return { distance: 0, distanceStr: '0' };
   let distance = 0;
-  points.forEach(({ point }, index) => {
-    const from = points[Math.max(0, index - 1)].point;
-    distance += Number(getGreatCircleDistanceInt(from.lat, from.lng, point.lat, point.lng));
-  });
+  for (let index = 1; index < points.length; index++) {
+    const from = points[index - 1].point;
+    const to = points[index].point;
+    distance += Number(greatCircleKm(from.lat, from.lng, to.lat, to.lng).toFixed(2));
+  }
   return { distance, distanceStr: distance.toFixed(2) };
 }
 
