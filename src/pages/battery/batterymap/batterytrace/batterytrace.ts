@@ -174,26 +174,31 @@ export class BatteryTracePage implements OnInit {
     this.reset();
   }
 
+  /**
+   * The markers at once, then the length with the view, then the line, each in a task of its own: with the
+   * answer's reading, a long track would hold up the page too long in one.
+   */
   private drawTrace(): void {
     const map = this.screenMap.map;
-    if (!map || this.trackList.length === 0) return;
+    const track = this.trackList;
+    if (!map || track.length === 0) return;
     map.clearOverlays();
-    const points = this.trackList.map((point) => point.point);
+    const points = track.map((point) => point.point);
     map.setMarkers([
       { position: points[0], icon: START_ICON, title: '起点' },
       { position: points[points.length - 1], icon: END_ICON, title: '终点' },
     ]);
-    this.distanceStr.set(pathLength(this.trackList).distanceStr);
-    // A line's view fits all its points; the centre on the first point would be replaced at once.
-    if (points.length < 2) {
-      map.centerAndZoom(points[0], ZOOM);
-      return;
-    }
-    map.fitPoints(points);
-    // The line in a task of its own: with the answer's reading, a long track holds up the page too long.
     const drawing = this.drawing;
-    this.screenMap.later(0, () => {
-      if (drawing === this.drawing) map.addPolyline(points, { color: 'red', weight: 2, opacity: 1 });
+    const next = (work: () => void) => this.screenMap.later(0, () => drawing === this.drawing && work());
+    next(() => {
+      this.distanceStr.set(pathLength(track).distanceStr);
+      // A line's view fits all its points; the centre on the first point would be replaced at once.
+      if (points.length < 2) {
+        map.centerAndZoom(points[0], ZOOM);
+        return;
+      }
+      map.fitPoints(points);
+      next(() => map.addPolyline(points, { color: 'red', weight: 2, opacity: 1 }));
     });
   }
 
