@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 import { injectOwnPosition } from '../../../../app/map/own-position';
 import { injectNavParams } from '../../../../app/navigation/screens';
+import type { MapView } from '../../../../platform/map/map-api';
 import { RoadBook } from '../../../../platform/map/road-book';
 import { BatteryService } from '../../../../services/battery.service';
 import { codeText, numberOf } from '../../../../services/loose-values';
@@ -175,8 +176,8 @@ export class BatteryTracePage implements OnInit {
   }
 
   /**
-   * The markers at once, then the length with the view, then the line, each in a task of its own: with the
-   * answer's reading, a long track would hold up the page too long in one.
+   * The markers at once, then the length with the view, then the line, then the playback's preparation, each in a
+   * task of its own: with the answer's reading, a long track would hold up the page too long in one.
    */
   private drawTrace(): void {
     const map = this.screenMap.map;
@@ -198,7 +199,10 @@ export class BatteryTracePage implements OnInit {
         return;
       }
       map.fitPoints(points);
-      next(() => map.addPolyline(points, { color: 'red', weight: 2, opacity: 1 }));
+      next(() => {
+        map.addPolyline(points, { color: 'red', weight: 2, opacity: 1 });
+        next(() => this.prepareAnimation(map));
+      });
     });
   }
 
@@ -211,14 +215,7 @@ export class BatteryTracePage implements OnInit {
       this.isPause.set(true);
       return;
     }
-    if (!this.animation && this.trackList.length >= 2) {
-      const played = this.trackList;
-      this.animation = new RoadBook(
-        map,
-        played.map((point) => point.point),
-        { autoView: true, icon: OWN_ICON, speed: 100, enableRotation: true },
-      );
-    }
+    this.prepareAnimation(map);
     const played = this.trackList;
     this.animation?.start({
       onStep: (index) => {
@@ -231,6 +228,16 @@ export class BatteryTracePage implements OnInit {
       onEnd: () => this.isPause.set(true),
     });
     this.isPause.set(false);
+  }
+
+  /** The playback of the track drawn; made with the drawing, so that "播放" only starts it. */
+  private prepareAnimation(map: MapView): void {
+    if (this.animation || this.trackList.length < 2) return;
+    this.animation = new RoadBook(
+      map,
+      this.trackList.map((point) => point.point),
+      { autoView: true, icon: OWN_ICON, speed: 100, enableRotation: true },
+    );
   }
 
   /** "重置". */
