@@ -172,11 +172,12 @@ class OfflineMapView implements MapView {
   }
 
   addPolyline(points: MapPoint[], options: PolylineOptions = {}): MapPolyline {
+    const long = points.length > LONG_LINE_POINTS;
     const line = this.L.polyline(
       points.map((point) => this.L.latLng(point.lat, point.lng)),
       {
         // A long line (a battery's track) paints on a canvas: an SVG path of thousands of points holds up the page.
-        renderer: points.length > LONG_LINE_POINTS ? (this.canvas ??= this.L.canvas()) : undefined,
+        renderer: long ? (this.canvas ??= this.L.canvas()) : undefined,
         color: options.color ?? '#1e90ff',
         weight: options.weight ?? 4,
         opacity: options.opacity ?? 0.8,
@@ -184,7 +185,13 @@ class OfflineMapView implements MapView {
       },
     );
     this.lines.add(line);
-    if (!this.destroyed) line.addTo(this.map);
+    const show = () => {
+      if (this.lines.has(line) && !this.destroyed) line.addTo(this.map);
+    };
+    // A long line goes on the map a task after its points are read: with its projection and clipping, and the
+    // canvas made for the first, one task would hold up the page too long.
+    if (long) setTimeout(show);
+    else show();
     return {
       remove: () => {
         this.lines.delete(line);

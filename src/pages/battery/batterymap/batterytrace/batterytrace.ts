@@ -176,8 +176,8 @@ export class BatteryTracePage implements OnInit {
   }
 
   /**
-   * The markers at once, then the length with the view, then the line, then the playback's preparation, each in a
-   * task of its own: with the answer's reading, a long track would hold up the page too long in one.
+   * The markers at once; the view and the line in the next task, the length and the playback's preparation in the one
+   * after: with the answer's reading, a long track would hold up the page too long in one.
    */
   private drawTrace(): void {
     const map = this.screenMap.map;
@@ -192,16 +192,16 @@ export class BatteryTracePage implements OnInit {
     const drawing = this.drawing;
     const next = (work: () => void) => this.screenMap.later(0, () => drawing === this.drawing && work());
     next(() => {
-      this.distanceStr.set(pathLength(track).distanceStr);
       // A line's view fits all its points; the centre on the first point would be replaced at once.
       if (points.length < 2) {
         map.centerAndZoom(points[0], ZOOM);
         return;
       }
       map.fitPoints(points);
+      map.addPolyline(points, { color: 'red', weight: 2, opacity: 1 });
       next(() => {
-        map.addPolyline(points, { color: 'red', weight: 2, opacity: 1 });
-        next(() => this.prepareAnimation(map));
+        this.distanceStr.set(pathLength(track).distanceStr);
+        this.prepareAnimation(map);
       });
     });
   }
