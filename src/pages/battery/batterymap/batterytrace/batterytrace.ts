@@ -152,19 +152,21 @@ export class BatteryTracePage implements OnInit {
       .queryBatteryTrackList(this.deviceId, start, end)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          if (query !== this.query) return;
-          const points = tracePoints(answer);
-          if (points.length === 0) {
-            this.native.showToast('暂无数据!');
-            return;
-          }
-          this.allTrackList = points;
-          this.trackList = this.isFilterChecked() ? satelliteFixes(points) : points;
-          this.reset();
-        },
+        // Read in a task after the answer's: a long track's reading is work enough for one.
+        next: (answer) => this.screenMap.later(0, () => query === this.query && this.showTrack(answer)),
         error: () => undefined,
       });
+  }
+
+  private showTrack(answer: unknown): void {
+    const points = tracePoints(answer);
+    if (points.length === 0) {
+      this.native.showToast('暂无数据!');
+      return;
+    }
+    this.allTrackList = points;
+    this.trackList = this.isFilterChecked() ? satelliteFixes(points) : points;
+    this.reset();
   }
 
   /** The base-station filter box; a track that arrives while it is checked is drawn filtered too. */
