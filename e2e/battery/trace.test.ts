@@ -73,6 +73,24 @@ test('playback: "播放" and "暂停" show the point reached, and "播放" retur
   await expect(panel(page).locator('.distance')).toHaveText('累计里程：0.22 KM');
 });
 
+test('a long track draws its line on a canvas, with both markers and its length, and plays', async ({ page }) => {
+  const start = at(1, 0);
+  await openTrace(
+    page,
+    walk(start, 1200, (index) => ({ jssj: { time: start + index * 30_000 } })),
+  );
+  await quick(page, '今天').click();
+  await expect(screen(page).locator('.leaflet-overlay-pane canvas')).toHaveCount(1);
+  await expect(screen(page).locator('.leaflet-overlay-pane path')).toHaveCount(0);
+  await expect(screen(page).locator('.leaflet-marker-icon[title="起点"]')).toBeVisible();
+  await expect(screen(page).locator('.leaflet-marker-icon[title="终点"]')).toBeVisible();
+  // 1,199 legs of 0.11 km.
+  await expect(panel(page).locator('.distance')).toHaveText('累计里程：131.89 KM');
+  await play(page).click();
+  await expect(play(page)).toHaveText('暂停');
+  await expect(panel(page).locator('.locate-time')).toHaveText(/^定位时间：2026-06-15 01:0\d:\d0$/);
+});
+
 test('the base-station filter draws the satellite fixes, also of a track asked while it is on', async ({
   page,
   server,
