@@ -84,6 +84,7 @@ export interface MapView {
   setMarkers(markers: readonly MapMarkerSpec[]): void;
   /** One marker, shown at once and wherever the view goes, until removed (the own position). */
   addMarker(point: MapPoint, options?: MarkerOptions): MapMarker;
+  /** A line through the points; a long one may show a task later. */
   addPolyline(points: MapPoint[], options?: PolylineOptions): MapPolyline;
   /** Removes the marker list and every line; the markers of `addMarker` stay until removed (the own position). */
   clearOverlays(): void;

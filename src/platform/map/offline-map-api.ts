@@ -173,17 +173,14 @@ class OfflineMapView implements MapView {
 
   addPolyline(points: MapPoint[], options: PolylineOptions = {}): MapPolyline {
     const long = points.length > LONG_LINE_POINTS;
-    const line = this.L.polyline(
-      points.map((point) => this.L.latLng(point.lat, point.lng)),
-      {
-        // A long line (a battery's track) paints on a canvas: an SVG path of thousands of points holds up the page.
-        renderer: long ? (this.canvas ??= this.L.canvas()) : undefined,
-        color: options.color ?? '#1e90ff',
-        weight: options.weight ?? 4,
-        opacity: options.opacity ?? 0.8,
-        interactive: false,
-      },
-    );
+    const line = this.L.polyline(points.map(toLatLng), {
+      // A long line (a battery's track) paints on a canvas: an SVG path of thousands of points holds up the page.
+      renderer: long ? (this.canvas ??= this.L.canvas()) : undefined,
+      color: options.color ?? '#1e90ff',
+      weight: options.weight ?? 4,
+      opacity: options.opacity ?? 0.8,
+      interactive: false,
+    });
     this.lines.add(line);
     const show = () => {
       if (this.lines.has(line) && !this.destroyed) line.addTo(this.map);
@@ -349,6 +346,14 @@ class ElementMarkers implements MarkerSurface<HTMLElement> {
   }
 }
 
+function toLatLng(point: MapPoint): [number, number] {
+  return [point.lat, point.lng];
+}
+
+function fromLatLng(latLng: Leaflet.LatLng): MapPoint {
+  return { lng: latLng.lng, lat: latLng.lat };
+}
+
 /** The bounds of the points in one pass, without a Leaflet object per point. */
 function boundsOf(L: LeafletModule, points: readonly MapPoint[]): Leaflet.LatLngBounds {
   let south = Infinity;
@@ -362,12 +367,4 @@ function boundsOf(L: LeafletModule, points: readonly MapPoint[]): Leaflet.LatLng
     east = Math.max(east, lng);
   }
   return L.latLngBounds([south, west], [north, east]);
-}
-
-function toLatLng(point: MapPoint): [number, number] {
-  return [point.lat, point.lng];
-}
-
-function fromLatLng(latLng: Leaflet.LatLng): MapPoint {
-  return { lng: latLng.lng, lat: latLng.lat };
 }

@@ -74,7 +74,7 @@ export class BatteryTracePage implements OnInit {
   private animation?: RoadBook;
   /** Only the answer of the latest track query is drawn. */
   private query = 0;
-  /** A line still to be drawn is dropped when the trace is drawn again or reset. */
+  /** The steps of a drawing still to come are dropped when the trace is drawn again or reset. */
   private drawing = 0;
 
   readonly timeType = signal<QuickRange | '0'>('0');
