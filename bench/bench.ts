@@ -77,6 +77,7 @@ async function main(): Promise<void> {
     rows.push(...(await measureTaps(ctx)));
     rows.push(...(await measureSection(ctx, 'markers.ts', 'measureMarkers')));
     rows.push(...(await measureSection(ctx, 'stores.ts', 'measureStores')));
+    rows.push(...(await measureSection(ctx, 'trace.ts', 'measureTrace')));
     rows.push(...(await measureCycles(ctx)));
     printTable(rows);
   } finally {

@@ -1,13 +1,14 @@
 // The trace playback of a 10,000-point track on a slow phone, offline map: from the track answer's arrival to the
 // line and markers painted, the main-thread tasks over that span, then those of the first 10 s of playback.
-// Usage: npx tsx bench/trace.ts [--build]    Settings: CHROME_PATH. Targets: 500 ms, no task over 100 ms; then
-// no task over 50 ms.
+// A section of `npm run bench`; alone: npx tsx bench/trace.ts [--build]    Settings: CHROME_PATH.
+// Targets: 500 ms, no task over 100 ms; then no task over 50 ms.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, type Page, chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { repoRoot, startDevServer } from '../e2e/support/dev-server';
+import { type BenchContext, type BenchRow, ms } from './context';
 
 const cpuSlowdown = 4;
 const runs = 3;
@@ -21,28 +22,38 @@ interface Run {
   playLongestTaskMs: number;
 }
 
+/** The section of `npm run bench`: the worst of three runs for each figure, with its target. */
+export async function measureTrace(ctx: Pick<BenchContext, 'browser' | 'appUrl' | 'cpuSlowdown'>): Promise<BenchRow[]> {
+  const results: Run[] = [];
+  for (let i = 0; i < runs; i++) results.push(await measure(ctx.appUrl, ctx.browser, ctx.cpuSlowdown));
+  const worst = (pick: (run: Run) => number) => ms(Math.max(...results.map(pick)));
+  const what = `trace of 10,000 points, worst of ${runs}`;
+  return [
+    { what: `${what}: answer to line and markers painted`, app: worst((r) => r.drawMs), target: '≤ 500 ms' },
+    { what: `${what}: longest task meanwhile`, app: worst((r) => r.drawLongestTaskMs), target: '< 100 ms' },
+    {
+      what: `${what}: longest task in the first 10 s of playback`,
+      app: worst((r) => r.playLongestTaskMs),
+      target: '< 50 ms',
+    },
+  ];
+}
+
 async function main(): Promise<void> {
   ensureBuilt(process.argv.includes('--build'));
   const server = await startDevServer(appDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const results: Run[] = [];
-    for (let i = 0; i < runs; i++) results.push(await measure(server.url, browser));
-    const worst = (pick: (run: Run) => number) => Math.max(...results.map(pick));
-    console.log(`Trace of 10,000 points, ${cpuSlowdown}x CPU slowdown, offline map, worst of ${runs}:`);
-    console.log(`  answer to line and markers painted: ${worst((r) => r.drawMs)} ms (target 500)`);
-    console.log(`  longest task meanwhile: ${worst((r) => r.drawLongestTaskMs)} ms (target under 100)`);
-    console.log(
-      `  longest task in the first 10 s of playback: ${worst((r) => r.playLongestTaskMs)} ms (target under 50)`,
-    );
-    console.log(`  runs: ${JSON.stringify(results)}`);
+    console.log(`Trace, ${cpuSlowdown}x CPU slowdown, offline map:`);
+    for (const row of await measureTrace({ browser, appUrl: server.url, cpuSlowdown }))
+      console.log(`  ${row.what}: ${row.app} (target ${row.target})`);
   } finally {
     await browser.close();
     await server.stop();
   }
 }
 
-async function measure(baseUrl: string, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<Run> {
+async function measure(baseUrl: string, browser: Browser, slowdown: number): Promise<Run> {
   await fetch(new URL('__dev/reset', baseUrl), { method: 'POST' });
   await fetch(new URL('__dev/battery/track', baseUrl), {
     method: 'POST',
@@ -74,7 +85,7 @@ async function measure(baseUrl: string, browser: Awaited<ReturnType<typeof chrom
   await page.locator('page-batterymap').getByText('历史轨迹').click();
   await page.locator('page-batterytrace').getByText('请选择回放时段').waitFor();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
   await page.evaluate(() => (window as unknown as { benchMark: () => void }).benchMark());
   await page.locator('page-batterytrace ion-segment-button', { hasText: '前一小时' }).click();
@@ -154,7 +165,9 @@ function ensureBuilt(force: boolean): void {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -58,7 +58,10 @@ describe('RoadBook', () => {
     const onEnd = vi.fn();
     const book = new RoadBook(map, path, { autoView: true, speed: 100, enableRotation: true }, frames);
     book.start({ onStep, onEnd });
-    expect(map.fitPoints).toHaveBeenCalledWith(path);
+    expect(map.fitPoints).toHaveBeenCalledWith([
+      { lng: 120, lat: 30 },
+      { lng: 120, lat: 30.002 },
+    ]);
     run(16);
     expect(onStep.mock.calls).toEqual([[0]]);
     run(100, 12);

@@ -40,6 +40,8 @@ const MAX_FRAME_MS = 100;
  */
 export class RoadBook {
   private readonly lengths: number[];
+  /** The south-west and north-east corners of the path: what the view is fitted to. */
+  private readonly corners: MapPoint[];
   private marker?: MapMarker;
   private frame?: number;
   private lastTime?: number;
@@ -57,9 +59,24 @@ export class RoadBook {
     private readonly frames: FrameScheduler = browserFrames,
   ) {
     this.lengths = [0];
-    for (let index = 1; index < path.length; index++) {
-      this.lengths.push(this.lengths[index - 1] + metres(path[index - 1], path[index]));
+    let [west, south, east, north] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let index = 0; index < path.length; index++) {
+      const { lng, lat } = path[index];
+      [west, south, east, north] = [
+        Math.min(west, lng),
+        Math.min(south, lat),
+        Math.max(east, lng),
+        Math.max(north, lat),
+      ];
+      if (index > 0) this.lengths.push(this.lengths[index - 1] + metres(path[index - 1], path[index]));
     }
+    this.corners =
+      path.length > 0
+        ? [
+            { lng: west, lat: south },
+            { lng: east, lat: north },
+          ]
+        : [];
   }
 
   start(callbacks: RoadBookCallbacks = {}): void {
@@ -68,7 +85,7 @@ export class RoadBook {
     if (this.ended) this.rewind();
     if (this.options.autoView && !this.viewFitted) {
       this.viewFitted = true;
-      this.map.fitPoints([...this.path]);
+      this.map.fitPoints(this.corners);
     }
     this.marker ??= this.map.addMarker(this.path[0], {
       icon: this.options.icon,
