@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   type ApplicationConfig,
   ErrorHandler,
@@ -14,7 +14,8 @@ import { provideIonic } from './ionic.providers';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    // The XMLHttpRequest backend: the browser decodes the text as it arrives, not in the task that reads it.
+    provideHttpClient(),
     provideIonic({
       mode: 'ios',
       backButtonText: '',
