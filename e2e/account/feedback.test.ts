@@ -49,6 +49,7 @@ test('sends a message, which ends the reloaded thread, and empties the input', a
   // Enter sends too; Shift+Enter only starts a new line.
   await input.fill('第二条');
   await input.press('Shift+Enter');
+  await expect(input).toHaveValue('第二条\n');
   await input.press('Enter');
   await expect(screen.locator('.entry')).toHaveCount(4);
   expect(JSON.parse((await server.requests(SUBMIT))[1].fields['opinionData']).opinion).toBe('第二条\n');
