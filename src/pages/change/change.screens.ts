@@ -6,6 +6,6 @@ export { ChangeListPage } from './changelist/changelist';
 export { SearchChangePage } from './search-change/search-change';
 export { StepViewPage } from './stepview/stepview';
 export { DepositRechargePage } from './depositrecharge/depositrecharge';
-export { SpecSelectListPage } from './spec-select-list/spec-select-list';
+export { SpecSelectListPage } from './battery-type-select-list/battery-type-select-list';
 export { DepositListPage } from './deposit-list/deposit-list';
 export { ChangeRecordPage } from './changerecord/changerecord';

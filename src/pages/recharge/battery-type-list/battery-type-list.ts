@@ -20,7 +20,7 @@ import { BackButton } from '../../../app/navigation/back-button';
 @Component({
   selector: 'page-batteryspeclist',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem],
-  templateUrl: 'batteryspeclist.html',
+  templateUrl: 'battery-type-list.html',
 })
 export class BatterySpecListPage {
   private readonly changeService = inject(ChangeService);

@@ -19,7 +19,7 @@ import { BackButton } from '../../../app/navigation/back-button';
 @Component({
   selector: 'page-selectlist',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem],
-  templateUrl: 'spec-select-list.html',
+  templateUrl: 'battery-type-select-list.html',
 })
 export class SpecSelectListPage {
   private readonly changeService = inject(ChangeService);
