@@ -1,14 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  ElementRef,
-  type OnDestroy,
-  type OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, DestroyRef, type OnDestroy, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,11 +13,10 @@ import { chevronBack, menu, radioButtonOn, scan } from 'ionicons/icons';
 import { devicePoint } from '../../../app/device-list/device-row';
 import { DeviceSearchBar } from '../../../app/device-list/device-search-bar';
 import { injectCityMap } from '../../../app/map/city-map';
+import { CityMapScreen } from '../../../app/map/city-map-screen';
 import { MapActions } from '../../../app/map/map-actions';
 import { DEFAULT_POSITION, injectOwnPosition } from '../../../app/map/own-position';
 import { injectPickerOpener } from '../../../app/navigation/picker';
-import { injectScreenBackButton } from '../../../app/navigation/screen-back-button';
-import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER, dialAddress } from '../../../platform/launcher/app-launcher';
 import { CODE_SCANNER } from '../../../platform/scanner/code-scanner';
@@ -52,10 +41,9 @@ const CABINET_ICON = { url: 'assets/img/charge/charging_icon_map_gui.png', width
   templateUrl: 'change.html',
   styleUrl: '../../../app/map/city-map.scss',
 })
-export class ChangePage implements OnInit, OnDestroy {
+export class ChangePage extends CityMapScreen<ChangeCabinet> implements OnDestroy {
   private readonly stack = inject(Stack);
   private readonly picker = injectPickerOpener();
-  private readonly params = injectNavParams();
   private readonly launcher = inject(APP_LAUNCHER);
   private readonly scanner = inject(CODE_SCANNER);
   private readonly changeService = inject(ChangeService);
@@ -64,15 +52,13 @@ export class ChangePage implements OnInit, OnDestroy {
   private readonly mapNavigation = inject(MapNavigation);
   private readonly native = inject(NativeService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly opener = new OpenOnce(this.stack);
-  private readonly backButton = injectScreenBackButton(() => this.backPressed());
 
-  private readonly own = injectOwnPosition({
+  protected readonly own = injectOwnPosition({
     defaultStart: DEFAULT_POSITION,
     city: { found: () => this.queryChangeMap(), serverLookupInBrowser: true },
   });
-  private readonly cityMap = injectCityMap<ChangeCabinet>({
+  protected readonly cityMap = injectCityMap<ChangeCabinet>({
     own: this.own,
     marker: (cabinet) => ({ point: devicePoint(cabinet), icon: CABINET_ICON, title: codeText(cabinet.zcName) }),
     tapped: (cabinet) => this.selectCabinet(cabinet),
@@ -87,39 +73,9 @@ export class ChangePage implements OnInit, OnDestroy {
 
   private destroyed = false;
 
-  /** The screen's position in map coordinates: the start position, then each accepted own fix. */
-  get mlat(): number {
-    return this.own.lat;
-  }
-
-  get mlng(): number {
-    return this.own.lng;
-  }
-
-  /** The city whose cabinets show, handed on to the list and the search. */
-  get cityName(): string {
-    return this.own.city;
-  }
-
   constructor() {
+    super();
     addIcons({ chevronBack, menu, radioButtonOn, scan });
-  }
-
-  ngOnInit(): void {
-    void this.cityMap.open(this.mapArea().nativeElement, { lng: this.params['mlng'], lat: this.params['mlat'] });
-  }
-
-  ionViewWillEnter(): void {
-    this.backButton.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    // The map was made while the screen slid in.
-    this.cityMap.resize();
-  }
-
-  ionViewWillLeave(): void {
-    this.backButton.willLeave();
   }
 
   ngOnDestroy(): void {

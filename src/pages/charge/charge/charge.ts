@@ -1,14 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  ElementRef,
-  type OnDestroy,
-  type OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, DestroyRef, type OnDestroy, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,8 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, list, locate } from 'ionicons/icons';
 import { injectPickerOpener } from '../../../app/navigation/picker';
-import { injectScreenBackButton } from '../../../app/navigation/screen-back-button';
-import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER, dialAddress } from '../../../platform/launcher/app-launcher';
 import { CODE_SCANNER } from '../../../platform/scanner/code-scanner';
@@ -34,6 +22,7 @@ import { MapNavigation } from '../../../services/map-navigation';
 import { scanCode } from '../../../services/scan-code';
 import { Utils } from '../../../services/utils';
 import { injectCityMap } from '../../../app/map/city-map';
+import { CityMapScreen } from '../../../app/map/city-map-screen';
 import { MapActions } from '../../../app/map/map-actions';
 import { DEFAULT_POSITION, injectOwnPosition } from '../../../app/map/own-position';
 import { devicePoint } from '../../../app/device-list/device-row';
@@ -48,25 +37,22 @@ import { DeviceSearchBar } from '../../../app/device-list/device-search-bar';
   templateUrl: 'charge.html',
   styleUrl: '../../../app/map/city-map.scss',
 })
-export class ChargePage implements OnInit, OnDestroy {
+export class ChargePage extends CityMapScreen<ChargeDevice> implements OnDestroy {
   private readonly stack = inject(Stack);
   private readonly picker = injectPickerOpener();
-  private readonly params = injectNavParams();
   private readonly launcher = inject(APP_LAUNCHER);
   private readonly scanner = inject(CODE_SCANNER);
   private readonly chargeService = inject(ChargeService);
   private readonly helper = inject(Helper);
   private readonly mapNavigation = inject(MapNavigation);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly opener = new OpenOnce(this.stack);
-  private readonly backButton = injectScreenBackButton(() => this.backPressed());
 
-  private readonly own = injectOwnPosition({
+  protected readonly own = injectOwnPosition({
     defaultStart: DEFAULT_POSITION,
     city: { found: () => this.queryChargeMap() },
   });
-  private readonly cityMap = injectCityMap<ChargeDevice>({
+  protected readonly cityMap = injectCityMap<ChargeDevice>({
     own: this.own,
     marker: (device) => ({
       point: devicePoint(device),
@@ -94,44 +80,13 @@ export class ChargePage implements OnInit, OnDestroy {
 
   private destroyed = false;
 
-  /** The screen's position in map coordinates: the start position, then each accepted own fix. */
-  get mlat(): number {
-    return this.own.lat;
-  }
-
-  get mlng(): number {
-    return this.own.lng;
-  }
-
-  /** The city whose devices show, handed on to the list and the search. */
-  get cityName(): string {
-    return this.own.city;
-  }
-
   constructor() {
+    super();
     addIcons({ chevronBack, list, locate });
-  }
-
-  ngOnInit(): void {
-    void this.cityMap.open(this.mapArea().nativeElement, { lng: this.params['mlng'], lat: this.params['mlat'] });
-  }
-
-  ionViewWillEnter(): void {
-    this.backButton.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    // The map was made while the screen slid in.
-    this.cityMap.resize();
-  }
-
-  ionViewWillLeave(): void {
-    this.backButton.willLeave();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.cityMap.destroy();
   }
 
   /** Locates the member; the city found brings its devices. */

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,10 +12,9 @@ import { addIcons } from 'ionicons';
 import { chevronBack, menu, radioButtonOn, scan } from 'ionicons/icons';
 import { DeviceSearchBar } from '../../../app/device-list/device-search-bar';
 import { injectCityMap } from '../../../app/map/city-map';
+import { CityMapScreen } from '../../../app/map/city-map-screen';
 import { DEFAULT_POSITION, injectOwnPosition } from '../../../app/map/own-position';
 import { OpenOnce } from '../../../app/navigation/open-once';
-import { injectScreenBackButton } from '../../../app/navigation/screen-back-button';
-import { injectNavParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER, dialAddress } from '../../../platform/launcher/app-launcher';
 import { listOf } from '../../../services/answers';
@@ -35,20 +34,17 @@ const STORE_ICON = { url: 'assets/img/rent/rent_icon_map_store.png', width: 24, 
   templateUrl: 'rentmap.html',
   styleUrl: 'rentmap.scss',
 })
-export class RentMapPage implements OnInit {
+export class RentMapPage extends CityMapScreen<StoreRecord> {
   private readonly stack = inject(Stack);
-  private readonly params = injectNavParams();
   private readonly launcher = inject(APP_LAUNCHER);
   private readonly rentBatteryService = inject(RentBatteryService);
   private readonly helper = inject(Helper);
   private readonly mapNavigation = inject(MapNavigation);
   private readonly native = inject(NativeService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly opener = new OpenOnce(this.stack);
-  private readonly backButton = injectScreenBackButton(() => this.backPressed());
 
-  private readonly own = injectOwnPosition({
+  protected readonly own = injectOwnPosition({
     defaultStart: DEFAULT_POSITION,
     // The stored city only names the city; each city found by locating brings the stores near the fix.
     city: {
@@ -60,7 +56,7 @@ export class RentMapPage implements OnInit {
       if (this.native.isIos()) this.readAndDrawLocationFromLocal();
     },
   });
-  private readonly cityMap = injectCityMap<StoreRecord>({
+  protected readonly cityMap = injectCityMap<StoreRecord>({
     own: this.own,
     marker: (store) => ({ point: storePoint(store), icon: STORE_ICON, title: codeText(store.myName) }),
     tapped: (store) => this.selectStore(store),
@@ -77,39 +73,9 @@ export class RentMapPage implements OnInit {
   /** The store request under way; a newer one replaces it, so only the latest answer is drawn. */
   private stores?: Subscription;
 
-  /** The own position in map coordinates: the start point, then each accepted fix. */
-  get mlat(): number {
-    return this.own.lat;
-  }
-
-  get mlng(): number {
-    return this.own.lng;
-  }
-
-  /** The city handed to the store list. */
-  get cityName(): string {
-    return this.own.city;
-  }
-
   constructor() {
+    super();
     addIcons({ chevronBack, menu, radioButtonOn, scan });
-  }
-
-  ngOnInit(): void {
-    void this.cityMap.open(this.mapArea().nativeElement, { lng: this.params['mlng'], lat: this.params['mlat'] });
-  }
-
-  ionViewWillEnter(): void {
-    this.backButton.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    // The map was made while the screen slid in.
-    this.cityMap.resize();
-  }
-
-  ionViewWillLeave(): void {
-    this.backButton.willLeave();
   }
 
   /** The locate button: the own position again; the city it finds brings the stores near it. */
