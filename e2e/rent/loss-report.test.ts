@@ -44,8 +44,8 @@ test('"提交" checks the fields in order, then sends the six fields with a phot
   const bill = await rentTwoBatteries(request);
   const line = bill.orderDetails[0];
   const report = await openLossReport(page, bill);
-  await expect(report.locator('app-rent-line-block')).toContainText('条码：BT2001');
-  await expect(report.locator('app-rent-line-block')).toContainText('状态：在租');
+  await expect(report.locator('app-battery-block')).toContainText('条码：BT2001');
+  await expect(report.locator('app-battery-block')).toContainText('状态：在租');
   await expect(report.locator('.bill-no')).toHaveText('出租单号:ZL0013');
   await expect(report.locator('.tip')).toHaveText('温馨提醒：提供一张报警回执，两张丢失现场照片，照片清晰。');
   await expect(report.locator('.lost-remark textarea')).toHaveAttribute('placeholder', '请详细描述事发经过');

@@ -209,7 +209,7 @@ test('the bill detail: lines, facts and phone links; an unpaid bill closed by "�
   await detail.getByRole('button', { name: '丢失' }).click();
   const lossReport = page.locator('page-reportloss');
   await expect(lossReport.locator('ion-title')).toHaveText('商品丢失');
-  await expect(lossReport.locator('app-rent-line-block')).toContainText('条码：BT0031');
+  await expect(lossReport.locator('app-battery-block')).toContainText('条码：BT0031');
   await expect(lossReport.locator('.bill-no')).toHaveText('出租单号:ZL0003');
   await lossReport.locator('ion-back-button').click();
   await detail.locator('ion-back-button').click();

@@ -54,7 +54,7 @@ test('"续租" on the second line renews that line with the cover; paid by Alipa
   await expect(renewal.locator('ion-title')).toHaveText('续租');
   const day = (time: number) => Utils.dateFormat(time, 'yyyy-MM-dd');
   const [first, second] = bill.orderDetails;
-  await expect(renewal.locator('app-rent-line-block')).toHaveText([
+  await expect(renewal.locator('app-battery-block')).toHaveText([
     `条码：BT2001规格：48V20Ah型号：锂电池押金：200元状态：在租租金：30元起租：${day(first.endDate.time - 30 * 86_400_000)}` +
       `截止：${day(first.endDate.time)}超期：0天Saffrel到期日期：${day(first.insureEndDate.time)}`,
     `条码：BT2002规格：48V20Ah型号：锂电池押金：200元状态：在租租金：30元起租：${day(second.endDate.time - 30 * 86_400_000)}` +

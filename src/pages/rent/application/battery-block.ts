@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import type { BatteryView } from './bill-rules';
 
-/** One battery of an after-sale or return screen, in pairs of values on a line. */
+/** One rented battery of a rental screen (after-sale, return, renewal, loss report), in pairs of values on a line. */
 @Component({
   selector: 'app-battery-block',
   template: `
@@ -25,6 +25,11 @@ import type { BatteryView } from './bill-rules';
           <span>截止：{{ period.endDate }}</span
           ><span>超期：{{ period.overDays }}天</span>
         </p>
+        @if (period.coverEndDate !== undefined) {
+          <p class="pair">
+            <span>Saffrel到期日期：{{ period.coverEndDate }}</span>
+          </p>
+        }
       }
       @if (b.estimate !== undefined) {
         <p class="estimate">预计可退金额：{{ b.estimate }}元</p>

@@ -24,12 +24,13 @@ export interface BatteryView {
   feeLabel: string;
   fee: string;
   startDate: string;
-  period?: { endDate: string; overDays: string };
+  /** The end and the overdue days, with the end of the Saffrel cover on the renewal. */
+  period?: { endDate: string; overDays: string; coverEndDate?: string };
   /** The estimated refundable amount, on the return detail only. */
   estimate?: string;
 }
 
-const RENT_FEE_LABEL = '租金';
+export const RENT_FEE_LABEL = '租金';
 const OVERDUE_FEE_LABEL = '超期费';
 
 /** The block of the after-sale screens: without a line every value is empty. */

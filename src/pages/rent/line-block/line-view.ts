@@ -1,21 +1,11 @@
 import { dateText, shown } from '../../../services/display-text';
 import { type RentalBillLine, applicationLineStatusText } from '../../../services/rental-records';
+import { type BatteryView, RENT_FEE_LABEL } from '../application/bill-rules';
 
 const DAY = 'yyyy-MM-dd';
 
-/** A rented battery line as its block shows it; the renewal adds the rent period and the cover's end. */
-export interface LineView {
-  batchNo: string;
-  specification: string;
-  comName: string;
-  deposit: string;
-  status: string;
-  rent: string;
-  startDate: string;
-  period?: { endDate: string; overDays: string; coverEndDate: string };
-}
-
-export function lineView(line: RentalBillLine | null | undefined): LineView {
+/** A rented battery line as its block shows it, with its rent; the renewal adds the rent period and the cover's end. */
+export function lineView(line: RentalBillLine | null | undefined): BatteryView {
   const option = line?.rentSetCard;
   return {
     batchNo: shown(line?.batchNo),
@@ -23,13 +13,14 @@ export function lineView(line: RentalBillLine | null | undefined): LineView {
     comName: shown(line?.comName),
     deposit: shown(line?.depositAmt),
     status: applicationLineStatusText(line?.czStatus),
-    rent: option && typeof option === 'object' ? shown(option.cardAmount) : '',
+    feeLabel: RENT_FEE_LABEL,
+    fee: option && typeof option === 'object' ? shown(option.cardAmount) : '',
     startDate: dateText(line?.startDate, DAY),
   };
 }
 
 /** The block of the renewal: with the end, the overdue days and the end of the Saffrel cover. */
-export function renewalLineView(line: RentalBillLine): LineView {
+export function renewalLineView(line: RentalBillLine): BatteryView {
   return {
     ...lineView(line),
     period: {

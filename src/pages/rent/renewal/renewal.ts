@@ -22,7 +22,7 @@ import type { MemberRecord } from '../../../services/member-record';
 import { NativeService } from '../../../services/native.service';
 import { RentBatteryService } from '../../../services/rent-battery.service';
 import type { RentSetCard, RentalBill } from '../../../services/rental-records';
-import { RentLineBlock } from '../line-block/line-block';
+import { BatteryBlock } from '../application/battery-block';
 import { renewalLineView } from '../line-block/line-view';
 import {
   answeredOptions,
@@ -40,7 +40,7 @@ import { BackButton } from '../../../app/navigation/back-button';
 @Component({
   selector: 'page-renewal',
   imports: [
-    RentLineBlock,
+    BatteryBlock,
     IonHeader,
     IonToolbar,
     IonButtons,

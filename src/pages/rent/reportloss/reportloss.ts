@@ -26,7 +26,7 @@ import { NativeService } from '../../../services/native.service';
 import { Overlays } from '../../../services/overlays';
 import { RentBatteryService } from '../../../services/rent-battery.service';
 import type { LossReport, RentalBill, RentalBillLine } from '../../../services/rental-records';
-import { RentLineBlock } from '../line-block/line-block';
+import { BatteryBlock } from '../application/battery-block';
 import { lineView } from '../line-block/line-view';
 import { PHOTO_TABLE, lostDateText, missingFieldMessage, photoKey } from './loss-report-rules';
 import { PhotoTiles } from './photo-tiles';
@@ -39,7 +39,7 @@ const PHOTO_OPTIONS = { width: 400, height: 400, quality: 100 };
 @Component({
   selector: 'page-reportloss',
   imports: [
-    RentLineBlock,
+    BatteryBlock,
     FieldText,
     IonHeader,
     IonToolbar,
