@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
+import { MEMBERS, enteredAt, pushOnRootStack, recordEntries, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { placeOrder } from './charge-dev';
 
@@ -120,6 +120,7 @@ test('a tap opens the detail of an unpaid or finished order and the progress of 
 });
 
 test('back, by the bar or the Android key, lands on the root of the mine tab', async ({ page }) => {
+  await recordEntries(page);
   await startApp(page, MEMBERS.liSi);
   await openFromMine(page, '已完成');
   await screen(page).getByRole('button', { name: '返回' }).click();
@@ -127,6 +128,8 @@ test('back, by the bar or the Android key, lands on the root of the mine tab', a
   await expect(page.locator('page-mine')).toBeVisible();
 
   await openFromMine(page, '待付款');
+  // Pressed on a screen that stands: the screen takes the key as it enters.
+  await expect.poll(async () => (await enteredAt(page, 'page-chargerecode')).length).toBe(2);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(screen(page)).toHaveCount(0);
   await expect(page.locator('page-mine')).toBeVisible();
