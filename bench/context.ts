@@ -73,6 +73,48 @@ export const CONTENT_WATCH = `(() => {
     });
 })();`;
 
+/** An element to tap: the first match of `selector`, or the first whose text holds `text`. */
+export interface TapTarget {
+  selector: string;
+  text?: string;
+}
+
+/**
+ * In-page code that defines `window.benchTarget(target)`, a promise of the centre of a `TapTarget` once the element
+ * there is the target (or inside it) at the same place in two frames running, and `window.benchWhen(selector,
+ * present)`, a promise that resolves once an element matches (or none does). Both fail after 30 s.
+ */
+export const TAP_WATCH = `(() => {
+  const until = (what, check) =>
+    new Promise((resolve, reject) => {
+      const deadline = performance.now() + 30000;
+      const frame = () => {
+        const value = check();
+        if (value) resolve(value);
+        else if (performance.now() > deadline) reject(new Error('still waiting for ' + what));
+        else requestAnimationFrame(frame);
+      };
+      frame();
+    });
+  window.benchTarget = ({ selector, text }) => {
+    let last = '';
+    return until(selector, () => {
+      const found = [...document.querySelectorAll(selector)].find((el) => !text || el.textContent.includes(text));
+      if (!found) return (last = '');
+      const box = found.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      const here = hit && found.contains(hit) ? x + ',' + y : '';
+      const still = here !== '' && here === last;
+      last = here;
+      return still && { x, y };
+    });
+  };
+  window.benchWhen = (selector, present) =>
+    until(selector, () => (document.querySelector(selector) !== null) === present);
+})();`;
+
 /** Arms a watch for the next tap: resolves with the ms from the tap's event to content matching `selector`. */
 export async function armTapWatch(page: Page, selector: string): Promise<void> {
   await page.evaluate((selector) => {

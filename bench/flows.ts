@@ -1,6 +1,16 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { MEMBERS, storeBeforeStart } from '../e2e/support/app';
-import { type BenchContext, type BenchRow, CONTENT_WATCH, armTapWatch, median, ms, tapResult } from './context';
+import {
+  type BenchContext,
+  type BenchRow,
+  CONTENT_WATCH,
+  TAP_WATCH,
+  type TapTarget,
+  armTapWatch,
+  median,
+  ms,
+  tapResult,
+} from './context';
 
 /** Where the browser puts the member (GPS); the dev server's city lookup answers for it. */
 const GPS = { latitude: 30.27, longitude: 120.15 };
@@ -11,6 +21,11 @@ const MAP = 'page-charge';
 const LIST = 'page-chargelist';
 const DETAIL = 'page-chargedetail';
 const ORDERS = 'page-chargerecode';
+
+const HOME_TILE: TapTarget = { selector: '.tile', text: '充电服务' };
+const MAP_BACK: TapTarget = { selector: `${MAP} ion-buttons[slot="start"] ion-button` };
+const LIST_ROW: TapTarget = { selector: `${LIST} .device-row` };
+const DETAIL_BACK: TapTarget = { selector: `${DETAIL} ion-back-button` };
 
 /** The three pushes whose tap-to-content time is measured, each from the screen it starts on. */
 const PUSHES = [
@@ -76,12 +91,18 @@ interface Counters {
   heap: number;
 }
 
-/** 50 push and pop cycles of the map and of the device detail, with the counters after cycles 1, 25 and 50. */
+/**
+ * 50 push and pop cycles of the map and of the device detail, with the counters after cycles 1, 25 and 50.
+ *
+ * The cycles tap through `tap` and wait through `settled`, never through Playwright's locators: its injected script
+ * reads every attribute of the elements it resolves (to name them in its log), which makes Attr nodes the app itself
+ * never makes; they would count as DOM nodes and as detached nodes of their own.
+ */
 export async function measureCycles(ctx: BenchContext): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const cycles = [
-    { name: 'map', from: openHome, open: openMapFromHome, close: closeMap },
-    { name: 'device detail', from: openList, open: openDetailFromList, close: closeDetail },
+    { name: 'map', from: openHome, start: HOME_TILE, open: cycleMapOpen, close: cycleMapClose },
+    { name: 'device detail', from: openList, start: LIST_ROW, open: cycleDetailOpen, close: cycleDetailClose },
   ];
   for (const cycle of cycles) {
     await ctx.reset();
@@ -89,6 +110,7 @@ export async function measureCycles(ctx: BenchContext): Promise<BenchRow[]> {
     const { context, page } = await ctx.newPage({ geolocation: GPS, permissions: ['geolocation'] }, 1);
     try {
       await cycle.from(page);
+      await settled(page, cycle.start);
       const cdp = await context.newCDPSession(page);
       const seen = new Map<number, Counters>();
       for (let round = 1; round <= CYCLES; round++) {
@@ -149,6 +171,7 @@ function mb(bytes: number): string {
 async function openHome(page: Page): Promise<void> {
   const { record, digest } = MEMBERS.zhangSan;
   await page.addInitScript({ content: CONTENT_WATCH });
+  await page.addInitScript({ content: TAP_WATCH });
   await storeBeforeStart(page, { readxy: true, UserInfo: record });
   await page.addInitScript((digest) => localStorage.setItem('protected.UserPassword', digest), digest);
   await page.goto('/');
@@ -164,9 +187,16 @@ async function openMapFromHome(page: Page): Promise<void> {
   await page.locator(`${MAP} .leaflet-marker-icon`).first().waitFor();
 }
 
-async function closeMap(page: Page): Promise<void> {
-  await page.locator(MAP).getByRole('button', { name: '返回' }).click();
-  await page.locator(MAP).waitFor({ state: 'detached' });
+async function cycleMapOpen(page: Page): Promise<void> {
+  await tap(page, HOME_TILE);
+  await present(page, `${MAP} .leaflet-marker-icon`);
+  await settled(page, MAP_BACK);
+}
+
+async function cycleMapClose(page: Page): Promise<void> {
+  await tap(page, MAP_BACK);
+  await gone(page, MAP);
+  await settled(page, HOME_TILE);
 }
 
 async function openMap(page: Page): Promise<void> {
@@ -182,15 +212,17 @@ async function openList(page: Page): Promise<void> {
   await page.locator(`${LIST} .device-row`).first().waitFor();
 }
 
-async function openDetailFromList(page: Page): Promise<void> {
-  await page.locator(`${LIST} .device-row`).first().click();
-  await page.locator(`${DETAIL} .slot`).first().waitFor();
+async function cycleDetailOpen(page: Page): Promise<void> {
+  await tap(page, LIST_ROW);
+  await present(page, `${DETAIL} .slot`);
+  await settled(page, DETAIL_BACK);
 }
 
-async function closeDetail(page: Page): Promise<void> {
-  await page.locator(`${DETAIL} ion-back-button`).click();
-  await page.locator(DETAIL).waitFor({ state: 'detached' });
-  await visible(page.locator(`${LIST} .device-row`).first());
+/** Back on the list once its reload has answered: the row can be tapped again (no loading overlay over it). */
+async function cycleDetailClose(page: Page): Promise<void> {
+  await tap(page, DETAIL_BACK);
+  await gone(page, DETAIL);
+  await settled(page, LIST_ROW);
 }
 
 async function openMine(page: Page): Promise<void> {
@@ -199,6 +231,25 @@ async function openMine(page: Page): Promise<void> {
   await page.locator('page-mine section.charge').waitFor();
 }
 
-async function visible(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' });
+/** A finger's tap: a press and release at the centre of the target once it stands still and nothing covers it. */
+async function tap(page: Page, target: TapTarget): Promise<void> {
+  const { x, y } = await settled(page, target);
+  await page.mouse.click(x, y);
+}
+
+function settled(page: Page, target: TapTarget): Promise<{ x: number; y: number }> {
+  return page.evaluate((target) => (window as unknown as TapWindow).benchTarget(target), target);
+}
+
+async function present(page: Page, selector: string): Promise<void> {
+  await page.evaluate((selector) => (window as unknown as TapWindow).benchWhen(selector, true), selector);
+}
+
+async function gone(page: Page, selector: string): Promise<void> {
+  await page.evaluate((selector) => (window as unknown as TapWindow).benchWhen(selector, false), selector);
+}
+
+interface TapWindow {
+  benchTarget(target: TapTarget): Promise<{ x: number; y: number }>;
+  benchWhen(selector: string, present: boolean): Promise<void>;
 }
