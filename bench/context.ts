@@ -82,7 +82,9 @@ export interface TapTarget {
 /**
  * In-page code that defines `window.benchTarget(target)`, a promise of the centre of a `TapTarget` once the element
  * there is the target (or inside it) at the same place in two frames running, and `window.benchWhen(selector,
- * present)`, a promise that resolves once an element matches (or none does). Both fail after 30 s.
+ * present)`, a promise that resolves once an element matches (or none does), and `window.benchBlank(screen)`, a
+ * promise of a point near the bottom of the screen's content where nothing but the content's background is. All fail
+ * after 30 s.
  */
 export const TAP_WATCH = `(() => {
   const until = (what, check) =>
@@ -113,6 +115,15 @@ export const TAP_WATCH = `(() => {
   };
   window.benchWhen = (selector, present) =>
     until(selector, () => (document.querySelector(selector) !== null) === present);
+  window.benchBlank = (screen) =>
+    until('a blank spot on ' + screen, () => {
+      const content = document.querySelector(screen + ' ion-content');
+      if (!content) return false;
+      const box = content.getBoundingClientRect();
+      const x = box.left + box.width / 4;
+      const y = box.bottom - 40;
+      return document.elementFromPoint(x, y) === content && { x, y };
+    });
 })();`;
 
 /** Arms a watch for the next tap: resolves with the ms from the tap's event to content matching `selector`. */

@@ -94,15 +94,15 @@ interface Counters {
 /**
  * 50 push and pop cycles of the map and of the device detail, with the counters after cycles 1, 25 and 50.
  *
- * The cycles tap through `tap` and wait through `settled`, never through Playwright's locators: its injected script
- * reads every attribute of the elements it resolves (to name them in its log), which makes Attr nodes the app itself
- * never makes; they would count as DOM nodes and as detached nodes of their own.
+ * The cycles find and wait for elements with in-page code (`TAP_WATCH`) and tap with real mouse input, never through
+ * Playwright's locators: its injected script reads every attribute of the elements it resolves (to name them in its
+ * log), which makes Attr nodes the app itself never makes; they would count as DOM nodes and as detached nodes.
  */
 export async function measureCycles(ctx: BenchContext): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const cycles = [
-    { name: 'map', from: openHome, start: HOME_TILE, open: cycleMapOpen, close: cycleMapClose },
-    { name: 'device detail', from: openList, start: LIST_ROW, open: cycleDetailOpen, close: cycleDetailClose },
+    { name: 'map', from: openHome, below: 'page-home', open: cycleMapOpen, close: cycleMapClose },
+    { name: 'device detail', from: openList, below: LIST, open: cycleDetailOpen, close: cycleDetailClose },
   ];
   for (const cycle of cycles) {
     await ctx.reset();
@@ -110,7 +110,6 @@ export async function measureCycles(ctx: BenchContext): Promise<BenchRow[]> {
     const { context, page } = await ctx.newPage({ geolocation: GPS, permissions: ['geolocation'] }, 1);
     try {
       await cycle.from(page);
-      await settled(page, cycle.start);
       const cdp = await context.newCDPSession(page);
       const seen = new Map<number, Counters>();
       for (let round = 1; round <= CYCLES; round++) {
@@ -118,11 +117,15 @@ export async function measureCycles(ctx: BenchContext): Promise<BenchRow[]> {
         await cycle.close(page);
         if (round === 1 || round === 25 || round === CYCLES) seen.set(round, await counters(cdp));
       }
+      // Ionic's swipe-back gesture keeps the last press it saw on the stack, and with it the event's path through the
+      // screen just closed; the next press anywhere on the stack lets that screen go.
+      await pressBlank(page, cycle.below);
+      const pressed = await counters(cdp);
       const [first, middle, last] = [seen.get(1)!, seen.get(25)!, seen.get(CYCLES)!];
       const growth = (last.heap - middle.heap) / middle.heap;
       rows.push({
-        what: `${CYCLES} push/pop cycles, ${cycle.name}: DOM nodes, listeners, detached nodes (after 1 → 50)`,
-        app: `${first.nodes} → ${last.nodes}, ${first.listeners} → ${last.listeners}, ${detachedText(first)} → ${detachedText(last)}`,
+        what: `${CYCLES} push/pop cycles, ${cycle.name}: DOM nodes, listeners, detached nodes (after 1 → 50, and after one more press on the screen below)`,
+        app: `${first.nodes} → ${last.nodes}, ${first.listeners} → ${last.listeners}, ${detachedText(first)} → ${detachedText(last)} (${detachedText(pressed)})`,
         target: 'equal; detached ≤ a handful',
       });
       rows.push({
@@ -218,10 +221,13 @@ async function cycleDetailOpen(page: Page): Promise<void> {
   await settled(page, DETAIL_BACK);
 }
 
-/** Back on the list once its reload has answered: the row can be tapped again (no loading overlay over it). */
+/** Back on the list once its reload has answered and its loading overlay (there from the request's start) has gone. */
 async function cycleDetailClose(page: Page): Promise<void> {
+  const reloaded = page.waitForResponse((response) => response.url().includes('/api/charge/device/list'));
   await tap(page, DETAIL_BACK);
   await gone(page, DETAIL);
+  await reloaded;
+  await gone(page, 'ion-loading');
   await settled(page, LIST_ROW);
 }
 
@@ -241,6 +247,12 @@ function settled(page: Page, target: TapTarget): Promise<{ x: number; y: number 
   return page.evaluate((target) => (window as unknown as TapWindow).benchTarget(target), target);
 }
 
+/** A press and release on the background of `screen`'s content, where it opens nothing. */
+async function pressBlank(page: Page, screen: string): Promise<void> {
+  const { x, y } = await page.evaluate((screen) => (window as unknown as TapWindow).benchBlank(screen), screen);
+  await page.mouse.click(x, y);
+}
+
 async function present(page: Page, selector: string): Promise<void> {
   await page.evaluate((selector) => (window as unknown as TapWindow).benchWhen(selector, true), selector);
 }
@@ -252,4 +264,5 @@ async function gone(page: Page, selector: string): Promise<void> {
 interface TapWindow {
   benchTarget(target: TapTarget): Promise<{ x: number; y: number }>;
   benchWhen(selector: string, present: boolean): Promise<void>;
+  benchBlank(screen: string): Promise<{ x: number; y: number }>;
 }
