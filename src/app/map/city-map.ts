@@ -16,6 +16,8 @@ export interface RecordMarker {
 export interface CityMapOptions<T> {
   own: OwnPosition;
   marker(record: T): RecordMarker;
+  /** The pictures the records' markers use. */
+  icons: readonly MarkerIcon[];
   /** A tap on a record's marker. */
   tapped(record: T): void;
   /** A tap on the map that hit no marker. */
@@ -53,7 +55,12 @@ export class CityMap<T> {
       return;
     }
     if (this.gone) return;
-    this.map = this.api.createMap(container, { center: centre, zoom: START_ZOOM, zoomControl: true });
+    this.map = this.api.createMap(container, {
+      center: centre,
+      zoom: START_ZOOM,
+      zoomControl: true,
+      manyMarkers: { icons: this.options.icons },
+    });
     this.options.own.attach(this.api, this.map);
     this.map.onBackgroundTap(() => this.options.backgroundTapped());
     this.options.opened?.();

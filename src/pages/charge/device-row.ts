@@ -3,10 +3,14 @@ import type { MarkerIcon } from '../../platform/map/map-api';
 import { type ChargeDevice, freeSlotCount, isCabinet, isPile } from '../../services/charge.service';
 import { codeText } from '../../services/loose-values';
 
+const CABINET_MARKER: MarkerIcon = { url: 'assets/img/charge/charging_icon_map_gui.png', width: 24, height: 31 };
+const PILE_MARKER: MarkerIcon = { url: 'assets/img/charge/charging_icon_map_zhuang.png', width: 24, height: 31 };
+export const DEVICE_MARKER_ICONS = [CABINET_MARKER, PILE_MARKER] as const;
+
 /** The marker of a cabinet or a pile; other kinds get the map's default marker. */
 export function deviceMarkerIcon(category: unknown): MarkerIcon | undefined {
-  if (isCabinet(category)) return { url: 'assets/img/charge/charging_icon_map_gui.png', width: 24, height: 31 };
-  if (isPile(category)) return { url: 'assets/img/charge/charging_icon_map_zhuang.png', width: 24, height: 31 };
+  if (isCabinet(category)) return CABINET_MARKER;
+  if (isPile(category)) return PILE_MARKER;
   return undefined;
 }
 

@@ -53,6 +53,7 @@ export class Map implements OnInit {
     own: this.own,
     centre: NO_POSITION,
     marker: (store) => ({ point: storePoint(store), icon: STORE_ICON, title: text(store.myName) }),
+    icons: [STORE_ICON],
     tapped: (store) => this.store.set(store),
     backgroundTapped: () => this.store.set(undefined),
     located: (fresh) => this.located(fresh),

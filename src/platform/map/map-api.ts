@@ -65,6 +65,11 @@ export interface MapViewOptions {
   zoomControl?: boolean;
   /** Smooth zooming between levels; on unless false. */
   continuousZoom?: boolean;
+  /**
+   * The marker list may run to thousands, with these pictures: what paints dense views (the offline map's canvas and
+   * its pictures) is made ahead, while the first list is still on its way.
+   */
+  manyMarkers?: { icons: readonly MarkerIcon[] };
 }
 
 /** One map drawn in a container element of a screen. */

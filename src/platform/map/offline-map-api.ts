@@ -20,6 +20,7 @@ import { iconAnchor } from './map-api';
 import { DENSE_FROM, MarkerLayer, type MarkerSurface, type PaintedMarker } from './marker-layer';
 import { MarkerCanvas, preparePictures } from './offline-marker-canvas';
 import { addOfflineMapStyles, markerIconClass } from './offline-map-styles';
+import { whenIdle } from '../../services/idle';
 
 type LeafletModule = typeof Leaflet;
 
@@ -74,6 +75,8 @@ const LONG_LINE_POINTS = 1000;
 const FIT_PADDING = 24;
 const FIT_MAX_ZOOM = 18;
 const MAX_ZOOM = 19;
+/** The canvas of a map that is to carry many markers is made within this time of the map, idle or not. */
+const PREPARE_WITHIN_MS = 100;
 
 class OfflineMapView implements MapView {
   private readonly map: Leaflet.Map;
@@ -101,7 +104,12 @@ class OfflineMapView implements MapView {
     if (options.zoomControl) {
       L.control.zoom({ position: 'topright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(this.map);
     }
-    this.markerList = new MarkerLayer(new ElementMarkers(L, this.map));
+    const markers = new ElementMarkers(L, this.map);
+    this.markerList = new MarkerLayer(markers);
+    if (options.manyMarkers) {
+      preparePictures(options.manyMarkers.icons.map((icon) => ({ icon })));
+      whenIdle(() => this.destroyed || markers.prepareCanvas(), PREPARE_WITHIN_MS);
+    }
   }
 
   centerAndZoom(point: MapPoint, zoom: number): void {
@@ -319,6 +327,11 @@ class ElementMarkers implements MarkerSurface<HTMLElement> {
   remove(element: HTMLElement): void {
     this.shown.delete(element);
     element.remove();
+  }
+
+  /** Makes the canvas of dense views ahead, with its pixels for the view now. */
+  prepareCanvas(): void {
+    (this.canvas ??= new MarkerCanvas(this.L, this.map)).prepare();
   }
 
   paintAll(markers: readonly PaintedMarker[]): void {

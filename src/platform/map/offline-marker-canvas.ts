@@ -39,8 +39,12 @@ interface Picture {
 /** Starts making the pictures of a list that may be painted, while the list is still on its way to the canvas. */
 export function preparePictures(markers: readonly { icon?: MarkerIcon }[]): void {
   const urls = new Set<string>();
+  let last: MarkerIcon | undefined;
   for (const { icon } of markers) {
-    if (!icon || urls.has(icon.url)) continue;
+    // Markers mostly share their picture objects.
+    if (!icon || icon === last) continue;
+    last = icon;
+    if (urls.has(icon.url)) continue;
     urls.add(icon.url);
     pictureOf(icon, screenDensity());
   }
@@ -120,19 +124,38 @@ export class MarkerCanvas {
     this.draw();
   }
 
+  /**
+   * Gives the canvas its pixels for the view now, hidden until markers are painted: making them takes a while the
+   * first time, which the first paint is then spared.
+   */
+  prepare(): void {
+    if (this.markers.length > 0) return;
+    const { width, height } = this.extent();
+    this.canvas.style.display = 'none';
+    this.sized(width, height, screenDensity());
+  }
+
+  /** Where the canvas stands for the view now (its top left in layer pixels) and its size in CSS pixels. */
+  private extent(): { origin: Leaflet.Point; width: number; height: number } {
+    const size = this.map.getSize();
+    return {
+      origin: this.map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round(),
+      width: Math.round(size.x * (1 + 2 * PADDING)),
+      height: Math.round(size.y * (1 + 2 * PADDING)),
+    };
+  }
+
   private draw(): void {
     const canvas = this.canvas;
     if (this.markers.length === 0) {
+      // Hidden, its pixels kept for the next dense view.
       this.placed = [];
-      canvas.width = canvas.height = 0;
+      canvas.style.display = 'none';
       canvas.removeAttribute('data-count');
       return;
     }
-    const size = this.map.getSize();
     const ratio = screenDensity();
-    const origin = this.map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
-    const width = Math.round(size.x * (1 + 2 * PADDING));
-    const height = Math.round(size.y * (1 + 2 * PADDING));
+    const { origin, width, height } = this.extent();
     // The markers on the canvas (their point within a picture's size of it), with their pictures.
     const reach = this.L.bounds(origin.subtract([REACH, REACH]), origin.add([width + REACH, height + REACH]));
     const drawn: { painted: PaintedMarker; at: Leaflet.Point; picture?: Picture }[] = [];
@@ -158,6 +181,7 @@ export class MarkerCanvas {
       return;
     }
     this.L.DomUtil.setPosition(canvas, origin);
+    canvas.style.display = '';
     const context = this.sized(width, height, ratio);
     this.placed = [];
     for (const { painted, at, picture } of drawn) {

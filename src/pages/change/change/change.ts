@@ -61,6 +61,7 @@ export class ChangePage extends CityMapScreen<ChangeCabinet> implements OnDestro
   protected readonly cityMap = injectCityMap<ChangeCabinet>({
     own: this.own,
     marker: (cabinet) => ({ point: devicePoint(cabinet), icon: CABINET_ICON, title: codeText(cabinet.zcName) }),
+    icons: [CABINET_ICON],
     tapped: (cabinet) => this.selectCabinet(cabinet),
     backgroundTapped: () => this.close(),
   });

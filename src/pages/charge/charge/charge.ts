@@ -27,7 +27,7 @@ import { MapActions } from '../../../app/map/map-actions';
 import { DEFAULT_POSITION, injectOwnPosition } from '../../../app/map/own-position';
 import { devicePoint } from '../../../app/device-list/device-row';
 import { OpenOnce } from '../../../app/navigation/open-once';
-import { deviceMarkerIcon } from '../device-row';
+import { DEVICE_MARKER_ICONS, deviceMarkerIcon } from '../device-row';
 import { DeviceSearchBar } from '../../../app/device-list/device-search-bar';
 
 /** The map of charging cabinets and piles around the member, with the panel of a tapped device. */
@@ -59,6 +59,7 @@ export class ChargePage extends CityMapScreen<ChargeDevice> implements OnDestroy
       icon: deviceMarkerIcon(device.category),
       title: codeText(device.name),
     }),
+    icons: DEVICE_MARKER_ICONS,
     tapped: (device) => this.selectDevice(device),
     backgroundTapped: () => this.closePanel(),
   });

@@ -59,6 +59,7 @@ export class RentMapPage extends CityMapScreen<StoreRecord> {
   protected readonly cityMap = injectCityMap<StoreRecord>({
     own: this.own,
     marker: (store) => ({ point: storePoint(store), icon: STORE_ICON, title: codeText(store.myName) }),
+    icons: [STORE_ICON],
     tapped: (store) => this.selectStore(store),
     backgroundTapped: () => this.close(),
     opened: () => this.queryStoreListByLocationForC(),
