@@ -74,14 +74,18 @@ export class CityMap<T> {
    * nothing there; after a pick, the whole list differs from the one marker shown and comes back.
    */
   draw(records: readonly T[]): void {
-    if (!this.map) return;
+    // Made when the map takes them, out of the answer's task.
+    this.map?.setMarkers(() => this.markers(records));
+  }
+
+  private markers(records: readonly T[]): MapMarkerSpec[] {
     const markers: MapMarkerSpec[] = [];
     for (const record of records) {
       const { point, icon, title } = this.options.marker(record);
       // A record without a position cannot be placed; the others still show.
       if (point) markers.push({ position: point, icon, title, onTap: () => this.options.tapped(record) });
     }
-    this.map.setMarkers(markers);
+    return markers;
   }
 
   /** The search's pick: that record alone, reached after a moment. Always completes, so the search closes. */

@@ -4,11 +4,11 @@ import type {
   MapApi,
   MapBounds,
   MapMarker,
-  MapMarkerSpec,
   MapPoint,
   MapPolyline,
   MapView,
   MapViewOptions,
+  MarkerList,
   MarkerOptions,
   PointAddress,
   PolylineOptions,
@@ -256,7 +256,7 @@ class BaiduMapView implements MapView {
     if (!this.destroyed && points.length > 0) this.map.setViewport(points.map((point) => this.toPoint(point)));
   }
 
-  setMarkers(markers: readonly MapMarkerSpec[]): void {
+  setMarkers(markers: MarkerList): void {
     this.markerList.set(markers);
   }
 

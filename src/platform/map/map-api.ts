@@ -32,6 +32,13 @@ export interface MapMarkerSpec extends MarkerOptions {
   position: MapPoint;
 }
 
+/** A marker list, or the function that makes it once the map takes the list. */
+export type MarkerList = readonly MapMarkerSpec[] | (() => readonly MapMarkerSpec[]);
+
+export function markersOf(list: MarkerList): readonly MapMarkerSpec[] {
+  return typeof list === 'function' ? list() : list;
+}
+
 /** An area of the map, in map coordinates. */
 export interface MapBounds {
   west: number;
@@ -85,8 +92,10 @@ export interface MapView {
   /**
    * The map's markers, in place of the list set before: markers equal to shown ones stay as they are (taking the new
    * tap), the others are added in short slices, only where the view is. Markers of `addMarker` are apart from it.
+   * A function in place of the list is called in the first slice: a list of thousands is not made in the task that
+   * brought its records.
    */
-  setMarkers(markers: readonly MapMarkerSpec[]): void;
+  setMarkers(markers: MarkerList): void;
   /** One marker, shown at once and wherever the view goes, until removed (the own position). */
   addMarker(point: MapPoint, options?: MarkerOptions): MapMarker;
   /** A line through the points; a long one may show a task later. */

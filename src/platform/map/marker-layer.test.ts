@@ -84,6 +84,18 @@ describe('MarkerLayer', () => {
     expect(surface.added).toEqual(row(12).map((marker) => marker.title));
   });
 
+  it('makes a list given as a function in its first slice, only the latest of those set meanwhile', () => {
+    const older = vi.fn(() => row(2));
+    const newer = vi.fn(() => row(3));
+    layer.set(older);
+    layer.set(newer);
+    expect(newer).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
+    expect(older).not.toHaveBeenCalled();
+    expect(newer).toHaveBeenCalledOnce();
+    expect(surface.added).toEqual(['m0', 'm1', 'm2']);
+  });
+
   it('shows only the view and its margin, the view first, and follows pans', () => {
     const markers = [at(30, 5, 'far'), at(12, 5, 'margin'), at(5, 5, 'view'), at(-4, 5, 'margin west')];
     layer.set(markers);

@@ -1,4 +1,4 @@
-import type { MapBounds, MapMarkerSpec } from './map-api';
+import { type MapBounds, type MapMarkerSpec, type MarkerList, markersOf } from './map-api';
 
 /** What a map implementation gives the marker layer: its view, and markers made and removed one at a time. */
 export interface MarkerSurface<Handle> {
@@ -80,7 +80,7 @@ export class MarkerLayer<Handle> {
   /** The markers painted at once now, and those to paint in the next slice. */
   private painted: Entry<Handle>[] = [];
   private toPaint?: Entry<Handle>[];
-  private nextList?: readonly MapMarkerSpec[];
+  private nextList?: MarkerList;
   private cancelSlice?: () => void;
   private destroyed = false;
 
@@ -97,7 +97,7 @@ export class MarkerLayer<Handle> {
   }
 
   /** Takes the list in the next slice: the call that brings it (an answer of thousands) is long enough. */
-  set(markers: readonly MapMarkerSpec[]): void {
+  set(markers: MarkerList): void {
     if (this.destroyed) return;
     this.nextList = markers;
     this.schedule();
@@ -215,9 +215,10 @@ export class MarkerLayer<Handle> {
 
   private slice(): void {
     if (this.destroyed) return;
-    if (this.nextList) {
-      this.takeList(this.nextList);
+    const list = this.nextList;
+    if (list) {
       this.nextList = undefined;
+      this.takeList(markersOf(list));
     }
     // Painting is one piece of work, done whole.
     if (this.toPaint) {

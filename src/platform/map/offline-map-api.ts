@@ -8,6 +8,7 @@ import type {
   MapMarker,
   MapMarkerSpec,
   MapPoint,
+  MarkerList,
   MapPolyline,
   MapServerLookups,
   MapView,
@@ -148,9 +149,8 @@ class OfflineMapView implements MapView {
     this.map.setView(this.map.unproject(middle, zoom), zoom);
   }
 
-  setMarkers(markers: readonly MapMarkerSpec[]): void {
-    this.markerList.set(markers);
-    if (markers.length > DENSE_FROM) preparePictures(markers);
+  setMarkers(markers: MarkerList): void {
+    this.markerList.set(typeof markers === 'function' ? () => withPictures(markers()) : withPictures(markers));
   }
 
   addMarker(point: MapPoint, options: MarkerOptions = {}): MapMarker {
@@ -357,6 +357,12 @@ class ElementMarkers implements MarkerSurface<HTMLElement> {
     this.L.DomEvent.stopPropagation(event);
     if (!(this.map.dragging as Leaflet.Handler & { moved?(): boolean }).moved?.()) marker.tap();
   }
+}
+
+/** The list, whose pictures have started to be made when it may be painted at once. */
+function withPictures(markers: readonly MapMarkerSpec[]): readonly MapMarkerSpec[] {
+  if (markers.length > DENSE_FROM) preparePictures(markers);
+  return markers;
 }
 
 function toLatLng(point: MapPoint): [number, number] {

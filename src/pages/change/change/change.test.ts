@@ -8,7 +8,13 @@ import { wrapParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
 import { LOCATION_SOURCE } from '../../../platform/location/location-source';
-import type { MapMarkerSpec, MapPoint, MarkerOptions } from '../../../platform/map/map-api';
+import {
+  type MapMarkerSpec,
+  type MapPoint,
+  type MarkerList,
+  type MarkerOptions,
+  markersOf,
+} from '../../../platform/map/map-api';
 import { MapPlatform } from '../../../platform/map/map-platform';
 import { CODE_SCANNER } from '../../../platform/scanner/code-scanner';
 import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
@@ -70,7 +76,7 @@ describe('ChangePage', () => {
         markers.push(marker);
         return { point, setPoint: vi.fn(), remove: () => void (marker.removed = true) };
       },
-      setMarkers: (next: readonly MapMarkerSpec[]) => void (list = [...next]),
+      setMarkers: (next: MarkerList) => void (list = [...markersOf(next)]),
       onBackgroundTap: vi.fn(),
       resize: vi.fn(),
       destroy: vi.fn(),

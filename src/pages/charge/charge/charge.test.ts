@@ -8,7 +8,15 @@ import { wrapParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
 import { LOCATION_SOURCE } from '../../../platform/location/location-source';
-import type { MapApi, MapMarkerSpec, MapPoint, MapView, MarkerOptions } from '../../../platform/map/map-api';
+import {
+  type MapApi,
+  type MapMarkerSpec,
+  type MapPoint,
+  type MapView,
+  type MarkerList,
+  type MarkerOptions,
+  markersOf,
+} from '../../../platform/map/map-api';
 import { MapPlatform } from '../../../platform/map/map-platform';
 import { CODE_SCANNER } from '../../../platform/scanner/code-scanner';
 import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
@@ -36,7 +44,7 @@ class FakeMap implements Partial<MapView> {
     this.markers.push(marker);
     return { point, setPoint: vi.fn(), setRotation: vi.fn(), remove: () => void (marker.removed = true) };
   };
-  setMarkers = (markers: readonly MapMarkerSpec[]) => void (this.list = [...markers]);
+  setMarkers = (markers: MarkerList) => void (this.list = [...markersOf(markers)]);
   onBackgroundTap = vi.fn(() => () => undefined);
   resize = vi.fn();
   destroy = () => void (this.destroyed = true);

@@ -8,7 +8,14 @@ import { wrapParams } from '../../../app/navigation/screens';
 import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
 import { LOCATION_SOURCE } from '../../../platform/location/location-source';
-import type { LocatedPosition, MapMarkerSpec, MapPoint, MarkerOptions } from '../../../platform/map/map-api';
+import {
+  type LocatedPosition,
+  type MapMarkerSpec,
+  type MapPoint,
+  type MarkerList,
+  type MarkerOptions,
+  markersOf,
+} from '../../../platform/map/map-api';
 import { MapPlatform } from '../../../platform/map/map-platform';
 import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
 import { ChargeService } from '../../../services/charge.service';
@@ -81,7 +88,7 @@ describe('RentMapPage', () => {
         markers.push(marker);
         return { point, setPoint: vi.fn(), remove: () => void (marker.removed = true) };
       },
-      setMarkers: (next: readonly MapMarkerSpec[]) => void (list = [...next]),
+      setMarkers: (next: MarkerList) => void (list = [...markersOf(next)]),
       onBackgroundTap: vi.fn(),
       resize: vi.fn(),
       destroy: vi.fn(),
