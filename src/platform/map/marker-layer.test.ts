@@ -84,6 +84,27 @@ describe('MarkerLayer', () => {
     expect(surface.added).toEqual(row(12).map((marker) => marker.title));
   });
 
+  it('takes a new list in a slice ahead of the next frame, one set while a pan is being followed too', () => {
+    const ahead = vi.fn((work: () => void) => clock.later(work));
+    layer.destroy();
+    layer = new MarkerLayer(surface, {
+      sliceMs: 5,
+      margin: 0.5,
+      wholeUpTo: 3,
+      clock: { ...clock, beforeFrame: ahead },
+    });
+    layer.set(row(12));
+    vi.runAllTimers();
+    expect(surface.added).toHaveLength(12);
+    expect(ahead).toHaveBeenCalledOnce();
+
+    surface.panTo(20, 20);
+    layer.set(row(2, 2000));
+    expect(ahead).toHaveBeenCalledTimes(2);
+    vi.advanceTimersToNextTimer();
+    expect([...surface.shown.keys()]).toEqual(['m2000', 'm2001']);
+  });
+
   it('makes a list given as a function in its first slice, only the latest of those set meanwhile', () => {
     const older = vi.fn(() => row(2));
     const newer = vi.fn(() => row(3));

@@ -28,16 +28,32 @@ export interface SliceClock {
   now(): number;
   /** Runs `work` soon, after the browser has had the chance to paint; returns the function that cancels it. */
   later(work: () => void): () => void;
+  /** As `later`, but in a task that goes before the browser's next frame, where the browser can order its tasks. */
+  beforeFrame?(work: () => void): () => void;
 }
 
 /** More markers than this around a view make it dense, unless a layer is told otherwise. */
 export const DENSE_FROM = 100;
+
+/** The browser's task scheduler, where it has one (Chromium, so Android's web view). */
+interface TaskScheduler {
+  postTask(work: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }): Promise<void>;
+}
 
 export const browserClock: SliceClock = {
   now: () => performance.now(),
   later(work) {
     const timer = setTimeout(work, 0);
     return () => clearTimeout(timer);
+  },
+  beforeFrame(work) {
+    const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (!tasks?.postTask) return browserClock.later(work);
+    const cancel = new AbortController();
+    tasks.postTask(work, { priority: 'user-blocking', signal: cancel.signal }).catch((error: unknown) => {
+      if (!cancel.signal.aborted) throw error;
+    });
+    return () => cancel.abort();
   },
 };
 
@@ -96,11 +112,16 @@ export class MarkerLayer<Handle> {
     this.stopListening = surface.onViewChange(() => this.plan(true));
   }
 
-  /** Takes the list in the next slice: the call that brings it (an answer of thousands) is long enough. */
+  /**
+   * Takes the list in the next slice: the call that brings it (an answer of thousands) is long enough. That slice
+   * goes before the browser's next frame where it can, so the frame after the answer shows the view's markers.
+   */
   set(markers: MarkerList): void {
     if (this.destroyed) return;
     this.nextList = markers;
-    this.schedule();
+    this.cancelSlice?.();
+    this.cancelSlice = undefined;
+    this.schedule(true);
   }
 
   private takeList(markers: readonly MapMarkerSpec[]): void {
@@ -204,13 +225,14 @@ export class MarkerLayer<Handle> {
     this.surface.paintAll?.(entries.map((entry) => ({ marker: entry.marker, tap: () => entry.marker.onTap?.() })));
   }
 
-  private schedule(): void {
+  private schedule(beforeFrame = false): void {
     const idle = !this.nextList && this.removals.length === 0 && this.additions.length === 0 && !this.toPaint;
     if (this.cancelSlice || idle) return;
-    this.cancelSlice = this.clock.later(() => {
+    const next = () => {
       this.cancelSlice = undefined;
       this.slice();
-    });
+    };
+    this.cancelSlice = beforeFrame && this.clock.beforeFrame ? this.clock.beforeFrame(next) : this.clock.later(next);
   }
 
   private slice(): void {
