@@ -8,11 +8,11 @@ import type {
   MapMarker,
   MapMarkerSpec,
   MapPoint,
-  MarkerList,
   MapPolyline,
   MapServerLookups,
   MapView,
   MapViewOptions,
+  MarkerList,
   MarkerOptions,
   PointAddress,
   PolylineOptions,
@@ -109,7 +109,9 @@ class OfflineMapView implements MapView {
     this.markerList = new MarkerLayer(markers);
     if (options.manyMarkers) {
       preparePictures(options.manyMarkers.icons.map((icon) => ({ icon })));
-      whenIdle(() => this.destroyed || markers.prepareCanvas(), PREPARE_WITHIN_MS);
+      whenIdle(() => {
+        if (!this.destroyed) markers.prepareCanvas();
+      }, PREPARE_WITHIN_MS);
     }
   }
 
