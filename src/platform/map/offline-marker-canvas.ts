@@ -27,10 +27,10 @@ interface Placed {
 
 /**
  * A marker picture: its image, drawn as it is once loaded, and the bitmap at the screen's density made from it,
- * cheaper to draw, once `made`. `failed` when it could not be had.
+ * cheaper to draw, once `made` (the image is let go then). `failed` when it could not be had.
  */
 interface Picture {
-  image: HTMLImageElement;
+  image?: HTMLImageElement;
   made: Promise<void>;
   bitmap?: ImageBitmap;
   failed?: boolean;
@@ -70,7 +70,10 @@ function pictureOf(icon: MarkerIcon, ratio: number): Picture {
         }),
       )
       .then(
-        (bitmap) => void (picture.bitmap = bitmap),
+        (bitmap) => {
+          picture.bitmap = bitmap;
+          picture.image = undefined;
+        },
         () => void (picture.failed = !loaded(image)),
       ),
   };
@@ -81,7 +84,7 @@ function pictureOf(icon: MarkerIcon, ratio: number): Picture {
 /** What to draw of a picture now: null while it loads, undefined when it could not be had. */
 function drawable(picture: Picture): CanvasImageSource | null | undefined {
   if (picture.bitmap) return picture.bitmap;
-  if (loaded(picture.image)) return picture.image;
+  if (picture.image && loaded(picture.image)) return picture.image;
   return picture.failed ? undefined : null;
 }
 
