@@ -1,4 +1,5 @@
 import { register } from 'swiper/element';
+import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
 import { Autoplay, Pagination } from 'swiper/modules';
 
 /** A swiper element, once its script has started it. */
@@ -6,12 +7,6 @@ export interface SlidesElement extends HTMLElement {
   swiper?: { autoplay?: { start(): void; stop(): void } };
   initialize(): void;
 }
-
-/**
- * The page dots' styles, copied from the library by the build: the element draws inside its shadow root, where
- * the app's style sheets do not reach.
- */
-const PAGINATION_STYLES = 'assets/swiper/pagination-element.min.css';
 
 let registered = false;
 
@@ -23,7 +18,8 @@ export function startSlideElement(element: SlidesElement, options: Record<string
   }
   Object.assign(element, {
     modules: [Autoplay, Pagination],
-    injectStylesUrls: [PAGINATION_STYLES],
+    // The element draws inside its shadow root, where the app's style sheets do not reach.
+    injectStyles: [paginationStyles],
     speed: 500,
     pagination: true,
     ...options,

@@ -1,5 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, type ElementRef, effect, input, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, effect, inject, input, signal, viewChild } from '@angular/core';
 import type { FileRecord } from '../../services/file.service';
+import { whenScreenEntered } from '../navigation/screen-entered';
 import { type SlidesElement, startDetailSlides } from './start-slides';
 
 export interface Slide {
@@ -19,21 +20,34 @@ export function photoSlides(files: unknown, address: (file: FileRecord) => strin
   return photos.length ? photos.map((file) => ({ id: String(file!.seqId), src: address(file!) })) : null;
 }
 
-/** The slide show at the top of a device detail: the device's photos, or the default pictures. */
+/**
+ * The slide show at the top of a device detail: the device's photos, or the default pictures. Until the screen has
+ * entered it shows the first picture alone, where the first slide stands: setting up the slides would hold up the
+ * screen's slide-in and its content.
+ */
 @Component({
   selector: 'app-detail-slides',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <swiper-container #carousel init="false" class="slides">
-      @for (slide of slides(); track $index) {
-        <swiper-slide><img [src]="slide.src" alt="" /></swiper-slide>
-      }
-    </swiper-container>
+    @if (started()) {
+      <swiper-container #carousel init="false" class="slides">
+        @for (slide of slides(); track $index) {
+          <swiper-slide><img [src]="slide.src" alt="" /></swiper-slide>
+        }
+      </swiper-container>
+    } @else {
+      <div class="slides">
+        @if (slides()[0]; as first) {
+          <img [src]="first.src" alt="" />
+        }
+      </div>
+    }
   `,
   styles: `
     .slides {
       display: block;
       height: 200px;
+      overflow: hidden;
     }
 
     img {
@@ -45,9 +59,11 @@ export function photoSlides(files: unknown, address: (file: FileRecord) => strin
 })
 export class DetailSlides {
   readonly slides = input<readonly Slide[]>(DEFAULT_SLIDES);
+  protected readonly started = signal(false);
   private readonly carousel = viewChild<ElementRef<SlidesElement>>('carousel');
 
   constructor() {
+    whenScreenEntered(inject(ElementRef).nativeElement, () => this.started.set(true));
     effect(() => {
       const element = this.carousel()?.nativeElement;
       if (element && !element.swiper) startDetailSlides(element);
