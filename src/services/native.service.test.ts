@@ -53,10 +53,24 @@ describe('NativeService loading overlay', () => {
   it('opens one overlay for two requests and closes it with the first to end', async () => {
     native.showLoading();
     native.showLoading();
+    await settle();
     native.hideLoading();
     await settle();
     expect(overlays).toHaveLength(1);
     expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    native.hideLoading();
+    await settle();
+    expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens no overlay for a request that ends before the overlay is made, and one for the next request', async () => {
+    native.showLoading();
+    native.hideLoading();
+    await settle();
+    expect(overlays).toHaveLength(0);
+    native.showLoading();
+    await settle();
+    expect(overlays).toHaveLength(1);
     native.hideLoading();
     await settle();
     expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);

@@ -25,8 +25,11 @@ export class NativeService {
   private readonly downloader = inject(FILE_DOWNLOADER);
   private readonly systemBars = inject(SystemBars);
 
-  /** The open loading overlay (resolved once presented) and the auto-close timer bound to it. */
-  private loading: Promise<HTMLIonLoadingElement> | null = null;
+  /**
+   * The loading overlay under way (resolved once presented, or with null when closed before it was made) and the
+   * auto-close timer bound to it.
+   */
+  private loading: Promise<HTMLIonLoadingElement | null> | null = null;
   private loadingTimer?: ReturnType<typeof setTimeout>;
 
   isMobile(): boolean {
@@ -65,13 +68,13 @@ export class NativeService {
 
   showLoading(content = ''): void {
     if (!this.globalData.showLoading || this.loading) return;
-    const loading = this.overlays
-      .loadings()
-      .then((loadings) => loadings.create({ message: content || undefined }))
-      .then(async (overlay) => {
-        await overlay.present();
-        return overlay;
-      });
+    const loading: Promise<HTMLIonLoadingElement | null> = this.overlays.loadings().then(async (loadings) => {
+      // The answer came before the overlay's code was at hand: nothing to wait for any more.
+      if (this.loading !== loading) return null;
+      const overlay = await loadings.create({ message: content || undefined });
+      await overlay.present();
+      return overlay;
+    });
     this.loading = loading;
     this.loadingTimer = setTimeout(() => {
       if (this.loading === loading) this.closeLoading();
@@ -87,7 +90,7 @@ export class NativeService {
     const loading = this.loading;
     this.loading = null;
     clearTimeout(this.loadingTimer);
-    void loading?.then((overlay) => overlay.dismiss());
+    void loading?.then((overlay) => overlay?.dismiss());
   }
 
   statusBarStyleDefault(): void {
