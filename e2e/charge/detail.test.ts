@@ -65,6 +65,21 @@ test('shows the device, its photos, its slots by state and its prices', async ({
   expect(JSON.parse(photos.fields['json'])).toEqual({ refTable: 'TZC', refKey: 'ZC0001' });
 });
 
+test('the photos run as slides with page dots once the screen has entered', async ({ page }) => {
+  await startApp(page, MEMBERS.liSi);
+  await pushOnRootStack(page, 'ChargeDetailPage', { zcid: 'ZC0001' });
+  const carousel = detail(page).locator('swiper-container');
+  const dots = carousel.locator('.swiper-pagination-bullet');
+  await expect(dots).toHaveCount(2);
+  await expect(dots.first()).toHaveCSS('border-radius', '50%');
+  await expect(dots.first()).toHaveClass(/swiper-pagination-bullet-active/);
+  expect(
+    await carousel.evaluate(
+      (element) => (element as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running,
+    ),
+  ).toBe(true);
+});
+
 test('an offline device shows every slot as "离线" and no tap reacts', async ({ page, server }) => {
   await startApp(page, MEMBERS.liSi);
   await pushOnRootStack(page, 'ChargeDetailPage', { zcid: 'ZC0004' });
