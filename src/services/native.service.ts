@@ -69,7 +69,7 @@ export class NativeService {
   showLoading(content = ''): void {
     if (!this.globalData.showLoading || this.loading) return;
     const loading: Promise<HTMLIonLoadingElement | null> = this.overlays.loadings().then(async (loadings) => {
-      // The answer came before the overlay's code was at hand: nothing to wait for any more.
+      // Closed (a quick answer) before the overlay's code was at hand: none is made, so none flashes up.
       if (this.loading !== loading) return null;
       const overlay = await loadings.create({ message: content || undefined });
       await overlay.present();

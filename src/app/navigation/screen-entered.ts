@@ -1,8 +1,8 @@
 import { DestroyRef, inject } from '@angular/core';
 
 /**
- * Calls `entered` once the screen holding `element` has entered (its slide-in is over); never when the screen goes
- * before. For a part of a screen that can wait until then: call it in the part's constructor.
+ * Calls `entered` once the screen holding `element` has entered (its slide-in is over), and not at all when the
+ * screen closes first: for a part of a screen that can wait until then. Call it in the part's constructor.
  */
 export function whenScreenEntered(element: HTMLElement, entered: () => void): void {
   // The event does not bubble; a capturing listener on the document sees it on its way to the screen.
