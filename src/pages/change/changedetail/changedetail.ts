@@ -10,16 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { scanOutline } from 'ionicons/icons';
 import { DeviceActions } from '../../../app/device-actions/device-actions';
-import { DEFAULT_SLIDES, DetailSlides, type Slide, photoSlides } from '../../../app/detail-slides/detail-slides';
+import { DEFAULT_SLIDES, DetailSlides, type Slide } from '../../../app/detail-slides/detail-slides';
 import { BackButton } from '../../../app/navigation/back-button';
-import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
-import { injectNavParams } from '../../../app/navigation/screens';
-import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
 import { CODE_SCANNER } from '../../../platform/scanner/code-scanner';
 import { type ChangeCabinet, followSwapRoute, scanCheckRoute } from '../../../services/change.model';
 import { ChangeService } from '../../../services/change.service';
-import { FileService } from '../../../services/file.service';
 import { Helper } from '../../../services/helper';
 import { LoginService } from '../../../services/login.service';
 import { codeText } from '../../../services/loose-values';
@@ -27,7 +23,7 @@ import { MapNavigation } from '../../../services/map-navigation';
 import type { MemberRecord } from '../../../services/member-record';
 import { NativeService } from '../../../services/native.service';
 import { scanCode } from '../../../services/scan-code';
-import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
+import { DetailScreen } from '../../../app/detail-screen/detail-screen';
 import { OpenOnce } from '../../../app/navigation/open-once';
 import { slotTiles } from './slot-tiles';
 
@@ -50,21 +46,15 @@ import { slotTiles } from './slot-tiles';
   templateUrl: 'changedetail.html',
   styleUrl: 'changedetail.scss',
 })
-export class ChangeDetailPage {
+export class ChangeDetailPage extends DetailScreen {
   private readonly changeService = inject(ChangeService);
-  private readonly fileService = inject(FileService);
   private readonly loginService = inject(LoginService);
   private readonly native = inject(NativeService);
   private readonly helper = inject(Helper);
   private readonly launcher = inject(APP_LAUNCHER);
   private readonly mapNavigation = inject(MapNavigation);
   private readonly scanner = inject(CODE_SCANNER);
-  private readonly navigation = inject(Navigation);
-  private readonly stack = inject(Stack);
   private readonly openOnce = new OpenOnce(this.stack);
-  private readonly params = injectNavParams();
-  private readonly visit = new ScreenVisit();
-  private readonly entry = new EntryLoad(() => void this.initView());
 
   private readonly zcid = codeText(this.params['zcid']);
   readonly slides = signal<readonly Slide[]>(DEFAULT_SLIDES);
@@ -80,29 +70,13 @@ export class ChangeDetailPage {
   private userInfo: MemberRecord | null = null;
 
   constructor() {
+    super();
     addIcons({ scanOutline });
   }
 
-  ionViewWillEnter(): void {
-    this.visit.begin();
-    this.visit.add(this.navigation.onBackButton(BACK_PRIORITY_SCREEN, () => void this.stack.pop()));
-    this.entry.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.entry.didEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.end();
-  }
-
   /** Photos and cabinet together, on every entry; each answer is applied as it comes. */
-  private async initView(): Promise<void> {
-    void this.visit.ask(this.fileService.queryData('TZC', this.zcid)).then((asked) => {
-      const photos = asked.ok ? photoSlides(asked.value, (file) => this.fileService.pictureAddress(file)) : null;
-      if (photos) this.slides.set(photos);
-    });
+  protected async load(): Promise<void> {
+    this.showPhotos(this.zcid, this.slides);
     void this.visit.ask(this.changeService.getChangeDetailByID(this.zcid)).then((asked) => {
       if (!asked.ok) return;
       this.change.set(asked.value && typeof asked.value === 'object' ? asked.value : null);

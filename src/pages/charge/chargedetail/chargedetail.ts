@@ -4,21 +4,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceActions } from '../../../app/device-actions/device-actions';
-import { DEFAULT_SLIDES, DetailSlides, type Slide, photoSlides } from '../../../app/detail-slides/detail-slides';
+import { DEFAULT_SLIDES, DetailSlides, type Slide } from '../../../app/detail-slides/detail-slides';
 import { BackButton } from '../../../app/navigation/back-button';
-import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
-import { injectNavParams, type NavParamsRecord } from '../../../app/navigation/screens';
+import type { NavParamsRecord } from '../../../app/navigation/screens';
 import { OpenOnce } from '../../../app/navigation/open-once';
-import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
 import { type ChargeDevice, ChargeService, type ChargeSlot } from '../../../services/charge.service';
 import { codeText, numberOf } from '../../../services/loose-values';
-import { FileService } from '../../../services/file.service';
 import { LoginService } from '../../../services/login.service';
 import { MapNavigation } from '../../../services/map-navigation';
 import { NativeService } from '../../../services/native.service';
 import { Overlays } from '../../../services/overlays';
-import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
+import { DetailScreen } from '../../../app/detail-screen/detail-screen';
 import { Utils } from '../../../services/utils';
 import { deviceGrid, priceSections, type SlotPanel, slotPanels, slotTap } from './device-view';
 
@@ -31,20 +28,14 @@ import { deviceGrid, priceSections, type SlotPanel, slotPanels, slotTap } from '
   // The overload alert lives outside the screen; its picture is styled from here.
   encapsulation: ViewEncapsulation.None,
 })
-export class ChargeDetailPage {
+export class ChargeDetailPage extends DetailScreen {
   private readonly chargeService = inject(ChargeService);
-  private readonly fileService = inject(FileService);
   private readonly loginService = inject(LoginService);
   private readonly native = inject(NativeService);
   private readonly overlays = inject(Overlays);
   private readonly launcher = inject(APP_LAUNCHER);
   private readonly mapNavigation = inject(MapNavigation);
-  private readonly navigation = inject(Navigation);
-  private readonly stack = inject(Stack);
   private readonly opener = new OpenOnce(this.stack);
-  private readonly params: NavParamsRecord = injectNavParams();
-  private readonly visit = new ScreenVisit();
-  private readonly entry = new EntryLoad(() => this.loadDevice());
 
   private zcid = codeText(this.params['zcid']);
   private readonly billNo = codeText(this.params['billNo']);
@@ -62,21 +53,7 @@ export class ChargeDetailPage {
   });
   readonly text = codeText;
 
-  ionViewWillEnter(): void {
-    this.visit.begin();
-    this.visit.add(this.navigation.onBackButton(BACK_PRIORITY_SCREEN, () => void this.stack.pop()));
-    this.entry.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.entry.didEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.end();
-  }
-
-  private loadDevice(): void {
+  protected load(): void {
     if (this.zcid) this.initView();
     else if (this.billNo) void this.findDeviceOfOrder();
   }
@@ -92,10 +69,7 @@ export class ChargeDetailPage {
   /** Photos and device together; each answer is applied as it comes. */
   private initView(): void {
     const zcid = this.zcid;
-    void this.visit.ask(this.fileService.queryData('TZC', zcid)).then((asked) => {
-      const photos = asked.ok ? photoSlides(asked.value, (file) => this.fileService.pictureAddress(file)) : null;
-      if (photos) this.slides.set(photos);
-    });
+    this.showPhotos(zcid, this.slides);
     void this.visit.ask(this.chargeService.getChargeDetailByID(zcid)).then((asked) => {
       if (!asked.ok) return;
       const device = asked.value && typeof asked.value === 'object' ? asked.value : null;

@@ -10,17 +10,14 @@ import { addIcons } from 'ionicons';
 import { scan } from 'ionicons/icons';
 import { DEFAULT_SLIDES, DetailSlides } from '../../../app/detail-slides/detail-slides';
 import { DeviceActions } from '../../../app/device-actions/device-actions';
-import { BACK_PRIORITY_SCREEN, Navigation } from '../../../app/navigation/navigation.service';
 import { OpenOnce } from '../../../app/navigation/open-once';
-import { injectNavParams } from '../../../app/navigation/screens';
-import { Stack } from '../../../app/navigation/stack';
 import { APP_LAUNCHER } from '../../../platform/launcher/app-launcher';
 import { listOf } from '../../../services/answers';
 import { codeText } from '../../../services/loose-values';
 import { MapNavigation } from '../../../services/map-navigation';
 import { RentBatteryService } from '../../../services/rent-battery.service';
 import type { InventoryItem, StockGroup } from '../../../services/rental-records';
-import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
+import { DetailScreen } from '../../../app/detail-screen/detail-screen';
 import type { StoreRecord } from '../../../services/store-record';
 import { rentText } from '../rental-order';
 import { BackButton } from '../../../app/navigation/back-button';
@@ -46,16 +43,11 @@ const STORE_SLIDES = DEFAULT_SLIDES.slice(0, 3);
   templateUrl: 'rentdetail.html',
   styleUrl: 'rentdetail.scss',
 })
-export class RentDetailPage {
+export class RentDetailPage extends DetailScreen {
   private readonly rentBatteryService = inject(RentBatteryService);
   private readonly mapNavigation = inject(MapNavigation);
   private readonly launcher = inject(APP_LAUNCHER);
-  private readonly navigation = inject(Navigation);
-  private readonly stack = inject(Stack);
   private readonly opener = new OpenOnce(this.stack);
-  private readonly params = injectNavParams();
-  private readonly visit = new ScreenVisit();
-  private readonly entry = new EntryLoad(() => void this.queryInventoryList());
 
   readonly slides = STORE_SLIDES;
   readonly store: StoreRecord = storeOf(this.params['store']);
@@ -75,25 +67,12 @@ export class RentDetailPage {
   });
 
   constructor() {
+    super();
     addIcons({ scan });
   }
 
-  ionViewWillEnter(): void {
-    this.visit.begin();
-    this.visit.add(this.navigation.onBackButton(BACK_PRIORITY_SCREEN, () => void this.stack.pop()));
-    this.entry.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.entry.didEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.end();
-  }
-
   /** A stock answer with groups replaces the tiles and selects the first; an empty one changes nothing. */
-  private async queryInventoryList(): Promise<void> {
+  protected async load(): Promise<void> {
     const asked = await this.visit.ask(this.rentBatteryService.getStoreInventoryStock(codeText(this.store.account)));
     if (!asked.ok) return;
     const groups = listOf<StockGroup | null>(asked.value).filter(
