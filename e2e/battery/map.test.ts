@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MEMBERS, startApp } from '../support/app';
+import { MEMBERS, enteredAt, recordEntries, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { cards, controlPermission, fieldsOf, openMyBatteries, toast } from './battery-app';
 
@@ -11,11 +11,14 @@ const rows = (page: Page) => screen(page).locator('ion-list.rows ion-item');
 const tab = (page: Page, name: string) => screen(page).locator('ion-segment-button', { hasText: name });
 const submit = (page: Page) => screen(page).getByRole('button', { name: '确定' });
 
+/** The card's screen, once it stands: its controls are tapped where they rest, not while the screen slides in. */
 async function openBattery(page: Page, index: number, member = MEMBERS.liSi): Promise<void> {
+  await recordEntries(page);
   await startApp(page, member);
   await openMyBatteries(page);
   await cards(page).nth(index).click();
   await expect(screen(page).locator('ion-title')).toHaveText('电池信息');
+  await expect.poll(async () => (await enteredAt(page, 'page-batterymap')).length).toBe(1);
 }
 
 test('the data card shows the record on four tabs, opening on "状态信息"', async ({ page, server }) => {
