@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from '../server';
+import { createDevServer } from '../../server';
 
 describe('the charging server', () => {
   let app: FastifyInstance;

@@ -30,13 +30,13 @@ import {
   type Loose,
   type MethodFixture,
   type SlotFixture,
-} from '../fixtures/charge';
-import { memberSeeds } from '../fixtures/members';
-import { badRequest, failed, jsonField, succeeded } from '../protocol';
-import type { Feature, FeatureContext } from '../state';
-import { members } from './members';
-import { createAlipayOrder, createWeChatOrder } from './payments';
-import { sendCustomMessage } from './push';
+} from '../../fixtures/charge';
+import { memberSeeds } from '../../fixtures/members';
+import { badRequest, failed, jsonField, succeeded } from '../../protocol';
+import type { Feature, FeatureContext } from '../../state';
+import { members } from '../members';
+import { createAlipayOrder, createWeChatOrder } from '../payments';
+import { sendCustomMessage } from '../push';
 
 export const CHARGE_ORDER_LIST_PATH = '/api/charge/order/list';
 
