@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { typeScannedCode } from '../support/app';
 import { expect } from '../support/fixtures';
 
-/** Control calls of the dev server's charging feature (see devserver/features/charge.ts). */
+/** Control calls of the dev server's charging feature (see devserver/features/charge/control.ts). */
 
 export interface DevOrder {
   billNo: string;
