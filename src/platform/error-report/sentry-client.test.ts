@@ -50,10 +50,10 @@ describe('the error reports that leave the phone', () => {
       captureEvent({
         message: `failed ${LOGIN}`,
         request: { url: LOGIN, query_string: `password=${DIGEST}` },
-        extra: { form: { mobile: '13800000001', password: DIGEST }, token: 'abc123' },
+        extra: { form: { memberNo: 'M0001', password: DIGEST }, token: 'abc123' },
       }),
     );
-    expect(report).toContain('13800000001');
+    expect(report).toContain('M0001');
     expect(report).not.toContain(DIGEST);
     expect(report).not.toContain('abc123');
   });
