@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorReporter } from '../platform/error-report/error-reporter';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { Logger } from './logger';
+import { redactTextForReport } from './redaction';
 
 describe('Logger', () => {
   const reporter = { notify: vi.fn(), notifyHttp: vi.fn() };
@@ -57,6 +58,14 @@ describe('Logger', () => {
       other: {},
       user: { id: '', name: '' },
     });
+  });
+
+  it('has the member it keeps masked in reports, before anything else has read the record', async () => {
+    stored = { hyid: 'M0005', hyname: '郑五', memberName: '郑五', mobile: '13855555555' };
+    logger();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(redactTextForReport('郑五 13855555555 M0005')).toBe('*** *** M0005');
   });
 
   it('keeps secrets of other out of the console', () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ErrorReporter, type ReportMetadata } from '../platform/error-report/error-reporter';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
-import { redact } from './redaction';
+import { redact, rememberPersonalData } from './redaction';
 
 interface ReportedMember {
   hyid?: unknown;
@@ -18,7 +18,10 @@ export class Logger {
   constructor() {
     void inject(KeyValueStorage)
       .get<ReportedMember>('UserInfo')
-      .then((record) => (this.member = record ?? {}))
+      .then((record) => {
+        rememberPersonalData(record);
+        this.member = record ?? {};
+      })
       .catch(() => undefined);
   }
 

@@ -5,7 +5,7 @@ import { PROTECTED_STORE } from '../platform/protected-store/protected-store';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { type CommandAnswer, sameValue } from './answers';
 import { HttpService } from './http.service';
-import { isSecretName } from './redaction';
+import { isSecretName, rememberPersonalData } from './redaction';
 import { type MemberRecord, READ_AGREEMENT, USER_INFO, USER_PASSWORD, isLoggedIn } from './member-record';
 
 export interface Credentials {
@@ -109,8 +109,10 @@ export class LoginService {
     return this.http.get(path, params).pipe(map((answer) => answer.json<T>()));
   }
 
-  getStoredMember(): Promise<MemberRecord | null> {
-    return this.storage.get<MemberRecord>(USER_INFO);
+  async getStoredMember(): Promise<MemberRecord | null> {
+    const member = await this.storage.get<MemberRecord>(USER_INFO);
+    rememberPersonalData(member);
+    return member;
   }
 
   getStoredDigest(): Promise<string | null> {
@@ -122,6 +124,8 @@ export class LoginService {
    * password field, with the digest it was made with in the protected store.
    */
   async storeLoginAnswer(answer: unknown, digest: string): Promise<LoginOutcome> {
+    // At once, before the storage work: a report sent meanwhile already masks this member's data.
+    rememberPersonalData(answer);
     await this.clearMember();
     if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return 'empty';
     const record = answer as MemberRecord;

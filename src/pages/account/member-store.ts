@@ -3,6 +3,7 @@ import type { LoginService } from '../../services/login.service';
 import type { MemberRecord } from '../../services/member-record';
 import type { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { USER_INFO } from '../../services/member-record';
+import { rememberPersonalData } from '../../services/redaction';
 
 /**
  * Writes changed fields back into the stored member record. The record read freshly from storage is the base when
@@ -16,5 +17,7 @@ export async function storeMemberChanges(
 ): Promise<void> {
   const stored = await loginService.getStoredMember();
   const base = stored && sameValue(stored.memberNo, record.memberNo) ? stored : record;
-  await storage.set(USER_INFO, { ...base, ...changes });
+  const changed = { ...base, ...changes };
+  rememberPersonalData(changed);
+  await storage.set(USER_INFO, changed);
 }

@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { redact, redactText } from '../../services/redaction';
-import { withoutSecrets } from './report-filter';
+import { textWithoutPrivateData, withoutPrivateData } from './report-filter';
 
 export interface ErrorReportSettings {
   apiKey: string;
@@ -103,7 +102,7 @@ export class ErrorReporter {
 
   private send(error: unknown, metadata: ReportMetadata | undefined, kind: string): void {
     if (!this.settings) return;
-    const extra = metadata && (redact(metadata) as ReportMetadata);
+    const extra = metadata && withoutPrivateData(metadata);
     this.enqueue({ kind: 'error', error: toError(error), hint: { extra, tags: { kind } } });
   }
 
@@ -118,17 +117,17 @@ export class ErrorReporter {
 
   private deliver(client: ReportClient, entry: EarlyEntry): void {
     if (entry.kind === 'error') client.captureException(entry.error, entry.hint);
-    else client.addBreadcrumb(withoutSecrets(entry.breadcrumb));
+    else client.addBreadcrumb(withoutPrivateData(entry.breadcrumb));
   }
 }
 
-/** Failed answers and other records become errors with their secrets taken out. */
+/** Failed answers and other records become errors with their secrets and personal data taken out. */
 function toError(error: unknown): Error {
   if (error instanceof Error) {
-    const copy = new Error(redactText(error.message));
+    const copy = new Error(textWithoutPrivateData(error.message));
     copy.name = error.name;
-    copy.stack = error.stack && redactText(error.stack);
+    copy.stack = error.stack && textWithoutPrivateData(error.stack);
     return copy;
   }
-  return new Error(redactText(JSON.stringify(redact(error)) ?? String(error)));
+  return new Error(textWithoutPrivateData(JSON.stringify(withoutPrivateData(error)) ?? String(error)));
 }

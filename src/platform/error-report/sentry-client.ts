@@ -2,7 +2,7 @@
 // Capacitor integration and leaves out what the app never uses (replay, feedback, tracing).
 import { addBreadcrumb, captureException, type Event, init, setContext } from '@sentry/capacitor';
 import type { ErrorReportSettings, ReportClient } from './error-reporter';
-import { withoutSecrets } from './report-filter';
+import { withoutPrivateData } from './report-filter';
 
 type SentryOptions = Parameters<typeof init>[0];
 
@@ -15,7 +15,7 @@ export function startSentry(settings: ErrorReportSettings, overrides: Partial<Se
     // The last gate before anything is sent: every event and breadcrumb, however it was made.
     beforeSend: (event) => scrubEvent(event),
     beforeSendTransaction: (event) => scrubEvent(event),
-    beforeBreadcrumb: (breadcrumb) => withoutSecrets(breadcrumb),
+    beforeBreadcrumb: (breadcrumb) => withoutPrivateData(breadcrumb),
     ...overrides,
   });
   return {
@@ -28,7 +28,7 @@ export function startSentry(settings: ErrorReportSettings, overrides: Partial<Se
 /** The SDK's processing notes stay as they are: they are never sent. */
 function scrubEvent<T extends Event>(event: T): T {
   const { sdkProcessingMetadata, ...sent } = event;
-  const scrubbed = withoutSecrets(sent) as T;
+  const scrubbed = withoutPrivateData(sent) as T;
   if (sdkProcessingMetadata) scrubbed.sdkProcessingMetadata = sdkProcessingMetadata;
   return scrubbed;
 }
