@@ -111,11 +111,11 @@ test('the detail of a paid order: no "支付", buttons on the open line; it read
   const refund = page.locator('page-refund');
   await expect(refund.locator('ion-title')).toHaveText('回收');
   await expect(page.locator('page-refund')).toHaveCount(1);
-  // Both lines, the closed one too, every row labelled "回收金额".
-  await expect(refund.locator('.line .barcode')).toHaveText(['BT1003', 'BT1004']);
-  await expect(refund.locator('.line .amount .label')).toHaveText(['回收金额', '回收金额']);
-  await expect(refund.locator('.total')).toHaveText('可回收总金额:¥239.4');
-  await expect(refund.locator('.count')).toHaveText('共2件');
+  // The open line alone, labelled "回收金额".
+  await expect(refund.locator('.line .barcode')).toHaveText(['BT1004']);
+  await expect(refund.locator('.line .amount .label')).toHaveText(['回收金额']);
+  await expect(refund.locator('.total')).toHaveText('可回收总金额:¥119.7');
+  await expect(refund.locator('.count')).toHaveText('共1件');
   await refund.locator('ion-back-button').click();
   await expect.poll(async () => (await server.requests(DETAIL)).length).toBe(2);
 });
