@@ -58,6 +58,7 @@ test('"全部订单>" lists every purchase, page 2 from start 11, and the segmen
   const handedBack = cards(orders).first();
   await expect(handedBack.locator('.head')).toHaveText('杭州售电点01退货申请');
   await expect(handedBack.locator('.amounts')).toHaveText(['回收金额￥119.7退货金额￥319.2']);
+  await expect(handedBack.locator('.total')).toHaveText(`共1件${NBSP}合计：¥319.2`);
   await expect(handedBack.locator('.line-status')).toHaveText(`${NBSP}${NBSP}退货中`);
   await expect(handedBack.locator('ion-button')).toHaveCount(0);
 });
