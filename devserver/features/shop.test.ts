@@ -66,6 +66,13 @@ describe('the purchase order list', () => {
   it('lists return orders apart', async () => {
     expect(billNos(await list({ memberNo: 'M0001', orderType: '2', condition: '' }))).toEqual(['TH0001']);
   });
+
+  it.each([
+    ['a return, its refund value', 'TH0001', { sumAmt: 319.2, orderDetails: [{ priceTaxed: 399, isRecycle: 0 }] }],
+    ['a recycle, its recycle value', 'TH0002', { sumAmt: 45, orderDetails: [{ priceTaxed: 150, isRecycle: 1 }] }],
+  ])('totals the seeded %s', async (_case, billNo, expected) => {
+    expect(await orderOf(billNo)).toMatchObject(expected);
+  });
 });
 
 it('answers an order with its lines, and nothing for an unknown one', async () => {

@@ -22,7 +22,10 @@ import {
   type PurchaseLineFixture,
   type PurchaseOrderFixture,
   goodsSeeds,
+  handedBack,
+  handedBackSum,
   purchaseOrderSeeds,
+  yuanSum,
 } from '../fixtures/shop';
 import type { FastifyReply } from 'fastify';
 import { badRequest, failed, jsonField, jsonValue, page, succeeded } from '../protocol';
@@ -52,9 +55,6 @@ export interface ShopState {
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 const record = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-
-/** Adds yuan amounts in cents, as a till does. */
-const yuanSum = (amounts: number[]) => amounts.reduce((cents, amount) => cents + Math.round(amount * 100), 0) / 100;
 
 /** What the goods lookup shows of a battery for sale. */
 const goodsAnswer = ({ batchNo, comName, specification, account, myName, price }: GoodsFixture) => ({
@@ -183,6 +183,7 @@ export const shop: Feature<ShopState> = {
       if (taken.length === 0) return failed('所选电池已经退货或回收');
 
       const reason = typeof draft['orderRemark'] === 'string' ? draft['orderRemark'] : '';
+      const lines = taken.map(({ line, recycle }) => ({ ...handedBack(line, recycle), refundReason: reason }));
       const billNo = 'TH' + String(state.nextReturnNo++).padStart(4, '0');
       state.orders.unshift({
         billNo,
@@ -194,15 +195,9 @@ export const shop: Feature<ShopState> = {
         orderStatus: ORDER_STATUS.returning,
         returnStatus: '待审核',
         orderRemark: reason,
-        sumAmt: yuanSum(taken.map(({ line, recycle }) => (recycle ? line.recycleValue : line.refundValue))),
+        sumAmt: handedBackSum(lines),
         orderDate: { time: Date.now() },
-        orderDetails: taken.map(({ line, recycle }) => ({
-          ...line,
-          szStatus: '1',
-          comStatus: recycle ? '回收中' : '退货中',
-          isRecycle: recycle ? 1 : 0,
-          refundReason: reason,
-        })),
+        orderDetails: lines,
       });
       for (const { line } of taken) line.szStatus = '1';
       return succeeded(billNo, '申请已经提交');

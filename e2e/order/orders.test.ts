@@ -58,6 +58,7 @@ test('"全部订单>" lists every purchase, page 2 from start 11, and the segmen
   const handedBack = cards(orders).first();
   await expect(handedBack.locator('.head')).toHaveText('杭州售电点01退货申请');
   await expect(handedBack.locator('.amounts')).toHaveText(['回收金额￥119.7退货金额￥319.2']);
+  await expect(handedBack.locator('.total')).toHaveText(`共1件${NBSP}合计：¥319.2`);
   await expect(handedBack.locator('.line-status')).toHaveText(`${NBSP}${NBSP}退货中`);
   await expect(handedBack.locator('ion-button')).toHaveCount(0);
 });
@@ -111,11 +112,11 @@ test('the detail of a paid order: no "支付", buttons on the open line; it read
   const refund = page.locator('page-refund');
   await expect(refund.locator('ion-title')).toHaveText('回收');
   await expect(page.locator('page-refund')).toHaveCount(1);
-  // Both lines, the closed one too, every row labelled "回收金额".
-  await expect(refund.locator('.line .barcode')).toHaveText(['BT1003', 'BT1004']);
-  await expect(refund.locator('.line .amount .label')).toHaveText(['回收金额', '回收金额']);
-  await expect(refund.locator('.total')).toHaveText('可回收总金额:¥239.4');
-  await expect(refund.locator('.count')).toHaveText('共2件');
+  // The open line alone, labelled "回收金额".
+  await expect(refund.locator('.line .barcode')).toHaveText(['BT1004']);
+  await expect(refund.locator('.line .amount .label')).toHaveText(['回收金额']);
+  await expect(refund.locator('.total')).toHaveText('可回收总金额:¥119.7');
+  await expect(refund.locator('.count')).toHaveText('共1件');
   await refund.locator('ion-back-button').click();
   await expect.poll(async () => (await server.requests(DETAIL)).length).toBe(2);
 });

@@ -66,22 +66,29 @@ test('a return of one line: its amount, no reason sends nothing, then "完成退
   await expect(cardOf(again, 'BT1004').locator('ion-button')).toHaveCount(0);
 });
 
-test('"全部退货" lists both lines; the server closes only the open one', async ({ page, server }) => {
-  const refund = await openHandBack(page, '全部退货');
-  await expect(refund.locator('.line .barcode')).toHaveText(['BT1003', 'BT1004']);
-  await expect(refund.locator('.total')).toHaveText('可退总金额:¥638.4');
-  await expect(refund.locator('.count')).toHaveText('共2件');
-  await refund.locator('ion-textarea textarea').fill('不想要了');
-  await refund.getByRole('button', { name: '提交' }).click();
-  await expect(page.locator('page-result ion-title')).toHaveText('完成退货');
-  const [sent] = await server.requests(RETURN);
-  expect(JSON.parse(sent.fields['orderDetails']).map((line: { szStatus: string }) => line.szStatus)).toEqual([
-    '1',
-    '0',
-  ]);
-  const source = await serverOrder(page, 'GM0003');
-  expect((source['orderDetails'] as { szStatus: string }[]).map((line) => line.szStatus)).toEqual(['1', '1']);
-});
+// GM0003: BT1003 closed, BT1004 open; the amount is BT1004's refund or recycle value.
+for (const [button, title, amountLabel, totalLabel, amount, isRecycle] of [
+  ['全部退货', '退货', '可退金额', '可退总金额:', 319.2, 0],
+  ['全部回收', '回收', '回收金额', '可回收总金额:', 119.7, 1],
+] as const) {
+  test(`"${button}" hands on the open line alone, and the server closes it`, async ({ page, server }) => {
+    const refund = await openHandBack(page, button);
+    await expect(refund.locator('ion-title')).toHaveText(title);
+    await expect(refund.locator('.line')).toHaveText([`锂电池48V20AhBT1004${amountLabel}¥${amount}`]);
+    await expect(refund.locator('.total')).toHaveText(`${totalLabel}¥${amount}`);
+    await expect(refund.locator('.count')).toHaveText('共1件');
+    await refund.locator('ion-textarea textarea').fill('不想要了');
+    await refund.getByRole('button', { name: '提交' }).click();
+    await expect(page.locator('page-result ion-title')).toHaveText('完成' + title);
+    const [sent] = await server.requests(RETURN);
+    expect(JSON.parse(sent.fields['order'])).toMatchObject({ sumAmt: amount, orderType: 2 });
+    expect(JSON.parse(sent.fields['orderDetails'])).toEqual([
+      expect.objectContaining({ batchNo: 'BT1004', szStatus: '0', isRecycle, refundReason: '不想要了' }),
+    ]);
+    const source = await serverOrder(page, 'GM0003');
+    expect((source['orderDetails'] as { szStatus: string }[]).map((line) => line.szStatus)).toEqual(['1', '1']);
+  });
+}
 
 test('a refused recycle says "退货失败", keeps the reason, and a second try goes through', async ({ page, server }) => {
   const refund = await openHandBack(page, '回收');

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { getGreatCircleDistance } from '../../src/services/distance';
 import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
@@ -89,6 +90,36 @@ test('the search lists every store at once, searches on "查询" only, and repea
   await expect(rows(page)).toHaveCount(8);
   expect((await fieldsOf(server, PATHS.list, 'POST')).at(-1)).toEqual({ json: '{"condition":""}' });
 });
+
+for (const [screen, params, path, shown, ask] of [
+  [
+    'RentMapSearchPage',
+    { jd: CONVERTED.lng, wd: CONVERTED.lat },
+    PATHS.list,
+    8,
+    async (page: Page) => {
+      await storeList(page).getByPlaceholder('搜门店').fill('文三');
+      await storeList(page).getByRole('button', { name: '查询' }).click();
+    },
+  ],
+  [
+    'RentMapListPage',
+    { city: '杭州市', jd: CONVERTED.lng, wd: CONVERTED.lat },
+    PATHS.near,
+    5,
+    (page: Page) => storeList(page).locator('ion-refresher').dispatchEvent('ionRefresh'),
+  ],
+] as const) {
+  test(`${screen}: an empty answer leaves no rows`, async ({ page, server }) => {
+    await startApp(page, MEMBERS.liSi);
+    await pushOnRootStack(page, screen, params);
+    await expect(rows(page)).toHaveCount(shown);
+    await server.fault({ path, kind: 'empty' });
+    await ask(page);
+    await expect.poll(async () => (await fieldsOf(server, path, 'POST')).length).toBe(2);
+    await expect(rows(page)).toHaveCount(0);
+  });
+}
 
 test('the search shows a long list whole, and its last store opens', async ({ page, request }) => {
   const stores = Array.from({ length: 65 }, (_, index) => ({

@@ -2,15 +2,18 @@ import { Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app-config';
 import type { PagedAnswer } from './answers';
-import { PagedList } from './paging';
+import { PagedList, type PagedListOptions } from './paging';
 
 const size = AppConfig.pageSize;
 const page = (totalPage: number | string, data: number[]): PagedAnswer<number> => ({ totalPage, data });
 
-function pagedList(answers: (PagedAnswer<number> | null | Error)[], firstStart?: number) {
+function pagedList(
+  answers: (PagedAnswer<number> | null | Error)[],
+  options: Omit<PagedListOptions<number>, 'fetch'> = {},
+) {
   const starts: number[] = [];
   const list = new PagedList<number>({
-    firstStart,
+    ...options,
     fetch: (start, limit) => {
       starts.push(start);
       expect(limit).toBe(size);
@@ -36,7 +39,7 @@ describe('PagedList', () => {
   });
 
   it('sends the first-page start of the list', () => {
-    const { list, starts } = pagedList([page(1, [])], 0);
+    const { list, starts } = pagedList([page(1, [])], { firstStart: 0 });
     list.firstPage();
     expect(starts).toEqual([0]);
   });
@@ -97,6 +100,20 @@ describe('PagedList with bare lists and outside rows', () => {
     expect(list.items()).toEqual([]);
   });
 
+  it('leaves no rows for an empty body where empty answers clear, and asks for no later page', () => {
+    const missingData = { totalPage: 3 } as PagedAnswer<number>;
+    const { list, starts } = pagedList([page(3, [1]), missingData, null], { emptyAnswerClears: true });
+    const indicator = { complete: vi.fn() };
+    list.firstPage();
+    list.firstPage();
+    expect(list.items()).toEqual([1]);
+    list.firstPage(indicator);
+    expect(list.items()).toEqual([]);
+    list.nextPage(indicator);
+    expect(starts).toEqual([1, 1, 1]);
+    expect(indicator.complete).toHaveBeenCalledTimes(2);
+  });
+
   it('asks for a later page again after an empty body', () => {
     const { list, starts } = pagedList([page(3, [1]), null, page(3, [2])]);
     list.firstPage();
@@ -107,7 +124,7 @@ describe('PagedList with bare lists and outside rows', () => {
   });
 
   it('keeps its paging state under replaced rows, and appends its next page to them', () => {
-    const { list, starts } = pagedList([page(3, [1]), page(3, [2])], 0);
+    const { list, starts } = pagedList([page(3, [1]), page(3, [2])], { firstStart: 0 });
     list.firstPage();
     list.replace([8, 9]);
     list.nextPage();

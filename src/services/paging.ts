@@ -19,12 +19,15 @@ export interface PagedListOptions<T> {
   firstStart?: number;
   /** Called when page 1 replaces the list, to scroll it to its top. */
   onFirstPage?: () => void;
+  /** An empty body counts as an empty list (no rows) rather than keeping the rows. */
+  emptyAnswerClears?: boolean;
 }
 
 /**
  * The paging rule of every list screen: page 1 replaces the list, later pages append, and the next
  * page starts at page index × page size + 1 while the page index does not pass `totalPage`. An answer
- * that is neither a page nor a list (an empty body) keeps the rows and the paging state.
+ * that is neither a page nor a list (an empty body) keeps the rows and the paging state, unless
+ * `emptyAnswerClears`.
  */
 export class PagedList<T> {
   private readonly list = signal<T[]>([]);
@@ -65,7 +68,8 @@ export class PagedList<T> {
     const generation = this.generation;
     this.options.fetch(start, this.limit).subscribe({
       next: (answer) => {
-        const applied = generation === this.generation && this.apply(answer, page);
+        const taken = answer === null && this.options.emptyAnswerClears ? [] : answer;
+        const applied = generation === this.generation && this.apply(taken, page);
         if (!applied) this.askAgain(page);
         indicator?.complete();
       },

@@ -13,8 +13,8 @@ import { type PlacedStore, rentStoreRows } from './rent-store-rows';
 
 /**
  * What the rental store list and search share: the first page on every entry and pull (the answers are bare lists,
- * so pulling up asks nothing), rows with distances from the map's position (`jd`, `wd`), the store detail and the
- * map-app hand-off.
+ * so pulling up asks nothing; an empty answer leaves no rows), rows with distances from the map's position (`jd`,
+ * `wd`), the store detail and the map-app hand-off.
  */
 @Directive()
 export abstract class RentStoreListScreen {
@@ -39,7 +39,7 @@ export abstract class RentStoreListScreen {
     this.pages = injectDevicePages<StoreRecord>(
       (start, limit) => this.request(start, limit),
       () => void this.content()?.scrollToTop(),
-      firstStart,
+      { firstStart, emptyAnswerClears: true },
     );
     this.rows = computed(() => rentStoreRows(this.pages.items(), this.wd, this.jd, picture));
   }

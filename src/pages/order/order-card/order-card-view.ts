@@ -5,7 +5,7 @@ import type { PurchaseOrder, PurchaseOrderLine } from '../../../services/order.s
 /** 0 return (退货), 1 recycle (回收). */
 export type HandBackType = 0 | 1;
 
-/** What a card's buttons hand on: one line, or every line of the order. */
+/** What a card's buttons hand on: one line, or every open line of the order. */
 export interface HandBack {
   lines: PurchaseOrderLine[];
   type: HandBackType;
@@ -33,16 +33,21 @@ const isHandBackOrder = (order: PurchaseOrder): boolean => sameValue(order.order
 const isOpen = (line: PurchaseOrderLine): boolean => !sameValue(line.szStatus, '1');
 
 /** The order's lines that are records; an order without `orderDetails` has none. */
-export function linesOf(order: PurchaseOrder): PurchaseOrderLine[] {
+function linesOf(order: PurchaseOrder): PurchaseOrderLine[] {
   const lines: unknown = order.orderDetails;
   return Array.isArray(lines)
     ? lines.filter((line): line is PurchaseOrderLine => !!line && typeof line === 'object')
     : [];
 }
 
+/** The lines still open to return and recycle: those the whole-order buttons hand on. */
+export function openLinesOf(order: PurchaseOrder): PurchaseOrderLine[] {
+  return linesOf(order).filter(isOpen);
+}
+
 /** Notes on the order whether any of its lines is still open to return and recycle. */
 export function markOpenLines(order: PurchaseOrder): PurchaseOrder {
-  order.isShowAllOperateBtn = linesOf(order).some(isOpen);
+  order.isShowAllOperateBtn = openLinesOf(order).length > 0;
   return order;
 }
 

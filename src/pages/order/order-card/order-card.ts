@@ -1,7 +1,7 @@
 import { Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { PurchaseOrder, PurchaseOrderLine } from '../../../services/order.service';
-import { type HandBack, type HandBackType, type OrderCardRules, linesOf, orderCardView } from './order-card-view';
+import { type HandBack, type HandBackType, type OrderCardRules, openLinesOf, orderCardView } from './order-card-view';
 
 /** One purchase or return order: store, lines with their amounts and buttons, and the total. */
 @Component({
@@ -28,6 +28,6 @@ export class OrderCard {
   tapOrder(event: Event, type: HandBackType): void {
     if (!this.rules().buttonsAct) return;
     event.stopPropagation();
-    this.handBack.emit({ lines: linesOf(this.order()), type });
+    this.handBack.emit({ lines: openLinesOf(this.order()), type });
   }
 }
