@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { MEMBERS, startApp, storedKey, typeScannedCode } from '../support/app';
+import { MEMBERS, pushOnRootStack, startApp, storedKey, typeScannedCode } from '../support/app';
 
 const tile = (page: import('@playwright/test').Page, title: string) => page.locator('.tile').filter({ hasText: title });
 
@@ -130,4 +130,96 @@ test.describe('push messages', () => {
     await expect(page.locator('page-chargedetail')).toHaveCount(0);
     expect(await storedKey(page, 'JPUSHOPENMSG')).toBe('3CD0001');
   });
+});
+
+test.describe('the slides change only while the home screen is shown', () => {
+  type Page = import('@playwright/test').Page;
+  /** Ways to hide the home screen and show it again, as a member does. */
+  const hidings: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'a visit to the mine tab',
+      async (page) => {
+        await page.locator('ion-tab-bar').getByText('我的').click();
+        await expect(page.locator('page-mine .member .name')).toHaveText('李四');
+      },
+      (page) => page.locator('ion-tab-bar').getByText('首页').click(),
+    ],
+    [
+      'a screen pushed over the tabs',
+      (page) => pushOnRootStack(page, 'ResultPage', {}),
+      (page) => page.locator('page-result').getByRole('button', { name: '完成' }).click(),
+    ],
+    ['the app in the background', (page) => setPageHidden(page, true), (page) => setPageHidden(page, false)],
+  ];
+
+  /** The page's visibility, as the system reports it when the app goes to the background and comes back. */
+  const setPageHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((hidden) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  interface SlidesLog {
+    /** The stack of every frame request since the last reset. */
+    frames: string[];
+    /** When each change of the picture shown began, on the page's clock. */
+    changes: number[];
+  }
+  const log = (page: Page) => page.evaluate(() => (window as unknown as { slidesLog: SlidesLog }).slidesLog);
+  const resetLog = (page: Page) =>
+    page.evaluate(() => {
+      Object.assign((window as unknown as { slidesLog: SlidesLog }).slidesLog, { frames: [], changes: [] });
+      return performance.now();
+    });
+  const activeDot = (page: Page) =>
+    page
+      .locator('page-home .swiper-pagination-bullet')
+      .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('swiper-pagination-bullet-active')));
+
+  for (const [hiding, hide, show] of hidings) {
+    test(`none while hidden by ${hiding}, and again every 3 s once it is back`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const slidesLog: SlidesLog = { frames: [], changes: [] };
+        Object.assign(window, { slidesLog });
+        const request = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (callback) => {
+          slidesLog.frames.push(new Error().stack ?? '');
+          return request(callback);
+        };
+        document.addEventListener('swiperrealindexchange', () => slidesLog.changes.push(performance.now()), true);
+      });
+      await startApp(page, MEMBERS.liSi);
+      // Hidden while the first change is under way.
+      await page.evaluate(
+        () =>
+          new Promise((changed) => {
+            if ((window as unknown as { slidesLog: SlidesLog }).slidesLog.changes.length) changed(null);
+            else document.addEventListener('swiperrealindexchange', changed, { once: true, capture: true });
+          }),
+      );
+      await hide(page);
+      await expect.poll(() => activeDot(page)).toBe(1);
+      const hiddenAt = await resetLog(page);
+      // Longer than one change of the slides.
+      await expect
+        .poll(() => page.evaluate(() => performance.now()), { timeout: 6_000 })
+        .toBeGreaterThan(hiddenAt + 4_000);
+      // Nothing else on the hidden home screen or the screen above it asks for frames.
+      expect(await log(page)).toEqual({ frames: [], changes: [] });
+
+      await show(page);
+      const shownAt = await resetLog(page);
+      await expect.poll(async () => (await log(page)).changes.length, { timeout: 9_000 }).toBe(2);
+      const [first, second] = (await log(page)).changes;
+      expect(first - shownAt).toBeLessThan(4_000);
+      // Each change waits 3 s after the 500 ms move of the one before.
+      expect(second - first).toBeGreaterThan(3_000);
+      expect(second - first).toBeLessThan(4_000);
+      expect(await activeDot(page)).toBe(1);
+    });
+  }
 });

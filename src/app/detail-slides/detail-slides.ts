@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, effect, inject, input, signal, viewChild } from '@angular/core';
 import type { FileRecord } from '../../services/file.service';
 import { whenScreenEntered } from '../navigation/screen-entered';
+import { screenShown } from '../navigation/screen-shown';
 import { type SlidesElement, startDetailSlides } from './start-slides';
 
 export interface Slide {
@@ -63,10 +64,12 @@ export class DetailSlides {
   private readonly carousel = viewChild<ElementRef<SlidesElement>>('carousel');
 
   constructor() {
-    whenScreenEntered(inject(ElementRef).nativeElement, () => this.started.set(true));
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const shown = screenShown(host);
+    whenScreenEntered(host, () => this.started.set(true));
     effect(() => {
       const element = this.carousel()?.nativeElement;
-      if (element && !element.swiper) startDetailSlides(element);
+      if (element && !element.swiper) startDetailSlides(element, shown);
     });
   }
 }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, type ElementRef, type OnDestroy, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, type OnDestroy, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -23,6 +23,7 @@ import { NativeService } from '../../services/native.service';
 import { PushMessages } from '../../services/push-messages';
 import { scanCode } from '../../services/scan-code';
 import { OpenOnce } from '../navigation/open-once';
+import { screenShown } from '../navigation/screen-shown';
 import { Stack } from '../navigation/stack';
 import { startSlides, type SlidesElement } from './slides';
 
@@ -55,6 +56,7 @@ export class HomePage implements OnDestroy {
   private readonly pushMessages = inject(PushMessages);
   private readonly stack = inject(Stack);
   private readonly slides = viewChild<ElementRef<SlidesElement>>('slides');
+  private readonly shown = screenShown(inject(ElementRef).nativeElement);
 
   readonly slidesList = [{ image: 'assets/img/home/adv_img/adv1.jpg' }, { image: 'assets/img/home/adv_img/adv2.jpg' }];
   readonly tiles: Tile[] = [
@@ -78,7 +80,6 @@ export class HomePage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.slidesElement()?.swiper?.autoplay?.start();
     const member = await this.loginService.getStoredMember();
     if (member) {
       this.userInfo = member;
@@ -90,21 +91,16 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    const slides = this.slidesElement();
-    if (slides && !slides.swiper) startSlides(slides);
+    const slides = this.slides()?.nativeElement;
+    if (slides && !slides.swiper) startSlides(slides, this.shown);
   }
 
   ionViewWillLeave(): void {
-    this.slidesElement()?.swiper?.autoplay?.stop();
     this.globalData.showLoading = true;
   }
 
   ngOnDestroy(): void {
     this.pushSubscriptions?.forEach((subscription) => subscription.unsubscribe());
-  }
-
-  private slidesElement(): SlidesElement | undefined {
-    return this.slides()?.nativeElement;
   }
 
   private initJPush(member: MemberRecord): void {
