@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { test } from '../support/fixtures';
 import { expectShownInMap } from '../support/map-markers';
 import { GPS, cabinetMarker, openChangeMap } from './map-support';
 
