@@ -5,6 +5,8 @@
 //   art/icon/favicon.ico.svg            ->  src/assets/icon/favicon.ico (16, 32, 64 and 96 pixels, each a PNG)
 //   art/img/charge/charge-waiting.gif/  ->  src/assets/img/charge/charge-waiting.gif (its NN.svg files are the
 //                                           frames, in name order; a frame's data-delay is its time in 1/100 s)
+//   art/devserver/fixtures/photos/swap-front.png.svg  ->  devserver/fixtures/photos/swap-front.png (seeded photos
+//                                           of the development server, outside the app's assets)
 //
 // A drawing's width and height are the picture's pixel size. Needs the Debian packages librsvg2-bin, pngquant,
 // optipng and imagemagick. `node scripts/render-pictures.mjs` renders everything; names of drawings render those.
@@ -70,7 +72,8 @@ function frameDelay(svg) {
 
 function render(source) {
   const name = relative(artDir, source);
-  const target = join(assetsDir, name.replace(/\.svg$/, ''));
+  const picture = name.replace(/\.svg$/, '');
+  const target = picture.startsWith('devserver/') ? join(root, picture) : join(assetsDir, picture);
   mkdirSync(dirname(target), { recursive: true });
   const temp = join(scratch, 'picture.png');
   if (statSync(source).isDirectory()) {

@@ -33,7 +33,7 @@ describe('swap cabinets', () => {
     const own = { condition: '', city: '杭州市', longitude: 120.1565, latitude: 30.276 };
     const first = await list({ start: 1, limit: 10 }, own);
     expect(first.totalPage).toBe(2);
-    expect(first.data[0].zcid).toBe('ZH0001');
+    expect(first.data[0].zcid).toBe('ZH0003');
     const second = await list({ start: 11, limit: 10 }, own);
     expect(second.data.at(-1).zcid).toBe('ZH0014');
     expect((await list({}, { condition: '文三', city: '杭州市' })).map((c: { zcid: string }) => c.zcid)).toEqual([

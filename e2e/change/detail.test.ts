@@ -40,6 +40,14 @@ test('shows the cabinet, its photos and its slots by state', async ({ page }) =>
   );
   await expect(detail(page).locator('swiper-slide img')).toHaveCount(2);
   await expect(detail(page).locator('swiper-slide img').first()).toHaveAttribute('src', /files\/download\/1003$/);
+  // Both stored photos are drawn pictures, not single pixels.
+  await expect
+    .poll(() =>
+      detail(page)
+        .locator('swiper-slide img')
+        .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).naturalWidth)),
+    )
+    .toEqual([750, 750]);
 });
 
 test('an offline cabinet shows every slot "离线"; one without slots or status shows no tiles', async ({ page }) => {

@@ -18,6 +18,11 @@ export async function tapMapMarker(screen: Locator, name: string): Promise<void>
   await target.click();
 }
 
+/** Waits until a marker lies wholly inside its map's area, as a member sees it without zooming. */
+export async function expectShownInMap(marker: Locator): Promise<void> {
+  await expect.poll(() => marker.evaluate(isShownInMap)).toBe(true);
+}
+
 /** Inside the map's area, with no zoom animation under way. */
 function isShownInMap(element: Element): boolean {
   const area = element.closest('.leaflet-container');
