@@ -1,9 +1,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { batteryMap, openBatteryMap, openMyBatteries } from '../battery/battery-app';
 import { addBarcode, openBatterySelection, openConfirmation } from '../rent/rent-support';
-import { CONVERTED, GPS } from '../rent/rentmap-support';
 import { openLossReport, rentTwoBatteries } from '../rent/renewal-support';
-import { dragMap, openStoreMap, openStorePicker, pickers, selectMap, storeMap } from '../store/store-support';
+import {
+  GPS,
+  NEARBY,
+  dragMap,
+  openStoreMap,
+  openStorePicker,
+  pickers,
+  selectMap,
+  storeMap,
+} from '../store/store-support';
 import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { tapMapMarker } from '../support/map-markers';
@@ -15,14 +23,7 @@ const SIZES = [
   { width: 360, height: 640 },
 ];
 
-const STORE = {
-  account: 'N1',
-  myName: '文三路店',
-  mobile: '13800001111',
-  regAddress: '杭州市西湖区文三路1号',
-  longitude: CONVERTED.lng + 0.0003,
-  latitude: CONVERTED.lat + 0.0002,
-};
+const STORE = NEARBY[1];
 
 interface Walk {
   page: Page;

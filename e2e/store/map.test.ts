@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { MEMBERS, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import {
+  CONVERTED,
+  GPS,
+  NEARBY,
   STORE_PATHS,
   dragMap,
   fieldsOf,
@@ -13,38 +16,12 @@ import {
   storeRows,
 } from './store-support';
 
-/** Where Playwright puts the browser (GPS), and where the dev server's conversion moves it. */
-const GPS = { latitude: 30.27, longitude: 120.15 };
-const CONVERTED = { lat: 30.276, lng: 120.1565 };
-
 test.use({ geolocation: GPS, permissions: ['geolocation'] });
 
 const marker = (page: Page, name: string) =>
   storeMap(page)
     .locator('.leaflet-marker-icon')
     .and(page.getByTitle(name, { exact: true }));
-
-/** Two stores in sight of the member at the opening zoom, one without a position. */
-const NEARBY = [
-  {
-    account: 'N1',
-    myName: '文三路<b>便利</b>店',
-    manager: '陈店长',
-    mobile: '138 0000 1111',
-    regAddress: '杭州市西湖区文三路1号',
-    longitude: CONVERTED.lng + 0.0003,
-    latitude: CONVERTED.lat + 0.0002,
-  },
-  {
-    account: 'N2',
-    myName: '学院路店',
-    mobile: '13800002222',
-    regAddress: '杭州市西湖区学院路2号',
-    longitude: CONVERTED.lng - 0.0004,
-    latitude: CONVERTED.lat - 0.0002,
-  },
-  { account: 'N3', myName: '无坐标店', regAddress: '' },
-];
 
 test('"/map" shows the stores near the member; a marker opens its panel, a map tap closes it', async ({
   page,

@@ -10,6 +10,32 @@ export function openStorePicker(page: Page, screen: string, params: Record<strin
 export const pickedStores = (page: Page) =>
   page.evaluate(() => (window as unknown as { pickedStores?: { account?: string }[] }).pickedStores ?? []);
 
+/** Where Playwright puts the browser (GPS), and where the dev server's conversion moves it. */
+export const GPS = { latitude: 30.27, longitude: 120.15 };
+export const CONVERTED = { lat: 30.276, lng: 120.1565 };
+
+/** Two stores in sight of the member at the opening zoom, one without a position. */
+export const NEARBY = [
+  {
+    account: 'N1',
+    myName: '文三路<b>便利</b>店',
+    manager: '陈店长',
+    mobile: '138 0000 1111',
+    regAddress: '杭州市西湖区文三路1号',
+    longitude: CONVERTED.lng + 0.0003,
+    latitude: CONVERTED.lat + 0.0002,
+  },
+  {
+    account: 'N2',
+    myName: '学院路店',
+    mobile: '13800002222',
+    regAddress: '杭州市西湖区学院路2号',
+    longitude: CONVERTED.lng - 0.0004,
+    latitude: CONVERTED.lat - 0.0002,
+  },
+  { account: 'N3', myName: '无坐标店', regAddress: '' },
+];
+
 export const pickers = (page: Page) => page.locator('page-storelist');
 export const storeMap = (page: Page) => page.locator('page-map');
 export const selectMap = (page: Page) => page.locator('page-selectmap');
