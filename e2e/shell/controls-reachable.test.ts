@@ -2,16 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { batteryMap, openBatteryMap, openMyBatteries } from '../battery/battery-app';
 import { addBarcode, openBatterySelection, openConfirmation } from '../rent/rent-support';
 import { openLossReport, rentTwoBatteries } from '../rent/renewal-support';
-import {
-  GPS,
-  NEARBY,
-  dragMap,
-  openStoreMap,
-  openStorePicker,
-  pickers,
-  selectMap,
-  storeMap,
-} from '../store/store-support';
+import { GPS, NEARBY, dragMap, openPositionPicker, openStoreMap, selectMap, storeMap } from '../store/store-support';
 import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { tapMapMarker } from '../support/map-markers';
@@ -165,10 +156,7 @@ const SCREENS: { name: string; walk(walk: Walk): Promise<void> }[] = [
   {
     name: 'the position picker after a drag',
     async walk({ page }) {
-      await startApp(page, MEMBERS.liSi);
-      await openStorePicker(page, 'StoreListPage', {});
-      await pickers(page).getByRole('button', { name: '地图' }).click();
-      await expect(selectMap(page).getByTitle('我的位置')).toBeVisible();
+      await openPositionPicker(page);
       await dragMap(page, -60, 0);
       await expect(selectMap(page).locator('.address')).toHaveText(/^杭州市/);
       await expectControlsReachable(selectMap(page));

@@ -8,6 +8,7 @@ import {
   STORE_PATHS,
   dragMap,
   fieldsOf,
+  openPositionPicker,
   openStoreMap,
   openStorePicker,
   pickers,
@@ -126,10 +127,7 @@ test('a second drag hides the address until its own arrives; a geocoder that fai
   page,
   server,
 }) => {
-  await startApp(page, MEMBERS.liSi);
-  await openStorePicker(page, 'StoreListPage', {});
-  await pickers(page).getByRole('button', { name: '地图' }).click();
-  await expect(selectMap(page).getByTitle('我的位置')).toBeVisible();
+  await openPositionPicker(page);
   await dragMap(page, -60, 0);
   await expect(selectMap(page).locator('.address')).toHaveText(/^杭州市/);
 

@@ -48,6 +48,14 @@ export async function openStoreMap(page: Page): Promise<void> {
   await expect(storeMap(page).locator('.leaflet-container')).toBeVisible();
 }
 
+/** As 李四, the position picker from the store list's map button, once it shows the member's position. */
+export async function openPositionPicker(page: Page): Promise<void> {
+  await startApp(page, MEMBERS.liSi);
+  await openStorePicker(page, 'StoreListPage', {});
+  await pickers(page).getByRole('button', { name: '地图' }).click();
+  await expect(selectMap(page).getByTitle('我的位置')).toBeVisible();
+}
+
 /** Drags the position picker's map by the offset, once it has slid in over the list. */
 export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   await expect(pickers(page)).toBeHidden();
