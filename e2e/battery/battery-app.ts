@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { MEMBERS, enteredAt, recordEntries, startApp } from '../support/app';
 import { expect } from '../support/fixtures';
 
 /** The mine tab's menu entry "我的电池". */
@@ -6,6 +7,21 @@ export async function openMyBatteries(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="mine"]').click();
   await page.locator('page-mine ion-item').filter({ hasText: '我的电池' }).click();
   await page.locator('page-battery').waitFor();
+}
+
+export const batteryMap = (page: Page) => page.locator('page-batterymap');
+
+/**
+ * As `member`, the card's screen of the battery at `index` in "我的电池", once it stands: its controls are tapped
+ * where they rest, not while the screen slides in.
+ */
+export async function openBatteryMap(page: Page, index: number, member = MEMBERS.liSi): Promise<void> {
+  await recordEntries(page);
+  await startApp(page, member);
+  await openMyBatteries(page);
+  await cards(page).nth(index).click();
+  await expect(batteryMap(page).locator('ion-title')).toHaveText('电池信息');
+  await expect.poll(async () => (await enteredAt(page, 'page-batterymap')).length).toBe(1);
 }
 
 export const cards = (page: Page, screen = 'page-battery') => page.locator(`${screen} app-battery-cards .card`);

@@ -1,28 +1,18 @@
 import type { Page } from '@playwright/test';
-import { MEMBERS, enteredAt, recordEntries, startApp } from '../support/app';
+import { MEMBERS, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { cards, controlPermission, fieldsOf, openMyBatteries, toast } from './battery-app';
+import { batteryMap, cards, controlPermission, fieldsOf, openBatteryMap, toast } from './battery-app';
 
 const AUTH = '/api/battery/control/auth';
 const SUBMIT = '/api/battery/control/submit';
 const GEOCONV = '/api/map/geoconv';
-const screen = (page: Page) => page.locator('page-batterymap');
+const screen = batteryMap;
 const rows = (page: Page) => screen(page).locator('ion-list.rows ion-item');
 const tab = (page: Page, name: string) => screen(page).locator('ion-segment-button', { hasText: name });
 const submit = (page: Page) => screen(page).getByRole('button', { name: '确定' });
 
-/** The card's screen, once it stands: its controls are tapped where they rest, not while the screen slides in. */
-async function openBattery(page: Page, index: number, member = MEMBERS.liSi): Promise<void> {
-  await recordEntries(page);
-  await startApp(page, member);
-  await openMyBatteries(page);
-  await cards(page).nth(index).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('电池信息');
-  await expect.poll(async () => (await enteredAt(page, 'page-batterymap')).length).toBe(1);
-}
-
 test('the data card shows the record on four tabs, opening on "状态信息"', async ({ page, server }) => {
-  await openBattery(page, 0);
+  await openBatteryMap(page, 0);
   await expect(screen(page).locator('ion-segment-button')).toHaveText(['状态信息', '报警信息', '使用信息', '电池规格']);
   await expect(rows(page)).toHaveText([
     /工作状态\s*充电/,
@@ -52,7 +42,7 @@ test('the data card shows the record on four tabs, opening on "状态信息"', a
 });
 
 test('a battery without alarm points, and one of the number 2 as its state', async ({ page }) => {
-  await openBattery(page, 1);
+  await openBatteryMap(page, 1);
   await tab(page, '报警信息').click();
   await expect(rows(page)).toHaveText(['无报警信息', '上报故障']);
   await screen(page).locator('ion-back-button').click();
@@ -64,7 +54,7 @@ test('the power control: "确定" once allowed, the zones choose the setting, ea
   page,
   server,
 }) => {
-  await openBattery(page, 0);
+  await openBatteryMap(page, 0);
   const control = screen(page).locator('.power-control');
   await expect(control.locator('.current')).toHaveText('开电');
   await expect(control.locator('.control img')).toHaveAttribute(
@@ -94,7 +84,7 @@ test('the power control: "确定" once allowed, the zones choose the setting, ea
 });
 
 test('taps on "确定" while a setting is under way send nothing more', async ({ page, server }) => {
-  await openBattery(page, 0);
+  await openBatteryMap(page, 0);
   await expect(submit(page)).toBeEnabled();
   await server.fault({ path: SUBMIT, kind: 'timeout' });
   // Three taps in a row, before the loading overlay covers the screen.
@@ -104,20 +94,20 @@ test('taps on "确定" while a setting is under way send nothing more', async ({
 });
 
 test('without the permission "确定" stays disabled', async ({ page, server }) => {
-  await openBattery(page, 3);
+  await openBatteryMap(page, 3);
   await expect.poll(async () => (await server.requests(AUTH)).length).toBe(1);
   await expect(submit(page)).toBeDisabled();
 });
 
 test('"取回电池" hands over to the Baidu Map app, which the browser has not', async ({ page }) => {
-  await openBattery(page, 0);
+  await openBatteryMap(page, 0);
   await expect(screen(page).locator('.leaflet-marker-icon[title="电池位置"]')).toBeVisible();
   await screen(page).getByText('取回电池').click();
   await expect(toast(page)).toHaveText('未安装百度地图!');
 });
 
 test('a battery at 0, 0: no conversion, "取回电池" inert, the trace opens at 0, 0', async ({ page, server }) => {
-  await openBattery(page, 2);
+  await openBatteryMap(page, 2);
   await screen(page).getByText('取回电池').click();
   await screen(page).getByText('历史轨迹').dblclick();
   await expect(page.locator('page-batterytrace')).toHaveCount(1);

@@ -46,7 +46,7 @@ test('edit mode deletes the ticked rows; the order follows the rows left; deleti
   for (const box of await confirm.locator('ion-checkbox').all()) await box.click();
   await confirm.locator('.submit').click();
   await expect(confirm.locator('.row')).toHaveCount(0);
-  await expect(confirm.locator('.store')).toHaveText('');
+  await expect(confirm.locator('.store')).toBeHidden();
   await expect(confirm.locator('.amount')).toHaveText('¥元');
   await expect(confirm.locator('.count')).toHaveText('共0件');
   await toggleEdit(confirm, '修改');

@@ -1,60 +1,28 @@
 import type { Page } from '@playwright/test';
 import { MEMBERS, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { STORE_PATHS, fieldsOf, openStorePicker, pickers, storeRows } from './store-support';
-
-/** Where Playwright puts the browser (GPS), and where the dev server's conversion moves it. */
-const GPS = { latitude: 30.27, longitude: 120.15 };
-const CONVERTED = { lat: 30.276, lng: 120.1565 };
+import {
+  CONVERTED,
+  GPS,
+  NEARBY,
+  STORE_PATHS,
+  dragMap,
+  fieldsOf,
+  openPositionPicker,
+  openStoreMap,
+  openStorePicker,
+  pickers,
+  selectMap,
+  storeMap,
+  storeRows,
+} from './store-support';
 
 test.use({ geolocation: GPS, permissions: ['geolocation'] });
 
-const storeMap = (page: Page) => page.locator('page-map');
-const selectMap = (page: Page) => page.locator('page-selectmap');
 const marker = (page: Page, name: string) =>
   storeMap(page)
     .locator('.leaflet-marker-icon')
     .and(page.getByTitle(name, { exact: true }));
-
-/** Two stores in sight of the member at the opening zoom, one without a position. */
-const NEARBY = [
-  {
-    account: 'N1',
-    myName: '文三路<b>便利</b>店',
-    manager: '陈店长',
-    mobile: '138 0000 1111',
-    regAddress: '杭州市西湖区文三路1号',
-    longitude: CONVERTED.lng + 0.0003,
-    latitude: CONVERTED.lat + 0.0002,
-  },
-  {
-    account: 'N2',
-    myName: '学院路店',
-    mobile: '13800002222',
-    regAddress: '杭州市西湖区学院路2号',
-    longitude: CONVERTED.lng - 0.0004,
-    latitude: CONVERTED.lat - 0.0002,
-  },
-  { account: 'N3', myName: '无坐标店', regAddress: '' },
-];
-
-/** Drags the position picker's map by the offset, once it has slid in over the list. */
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  await expect(pickers(page)).toBeHidden();
-  const box = (await selectMap(page).locator('.map-area').boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 8 });
-  await page.mouse.up();
-}
-
-async function openStoreMap(page: Page): Promise<void> {
-  await startApp(page, MEMBERS.liSi);
-  await page.goto('/map');
-  await expect(storeMap(page).locator('ion-title')).toHaveText('门店');
-  await expect(storeMap(page).locator('.leaflet-container')).toBeVisible();
-}
 
 test('"/map" shows the stores near the member; a marker opens its panel, a map tap closes it', async ({
   page,
@@ -159,10 +127,7 @@ test('a second drag hides the address until its own arrives; a geocoder that fai
   page,
   server,
 }) => {
-  await startApp(page, MEMBERS.liSi);
-  await openStorePicker(page, 'StoreListPage', {});
-  await pickers(page).getByRole('button', { name: '地图' }).click();
-  await expect(selectMap(page).getByTitle('我的位置')).toBeVisible();
+  await openPositionPicker(page);
   await dragMap(page, -60, 0);
   await expect(selectMap(page).locator('.address')).toHaveText(/^杭州市/);
 

@@ -44,12 +44,15 @@ import { Component, input, output } from '@angular/core';
       flex-direction: column;
       align-items: center;
       gap: 4px;
+      padding: 0;
       border: 0;
       background: transparent;
       color: #333333;
+      font: inherit;
       font-size: 13px;
 
       img {
+        display: block;
         width: 32px;
         height: 32px;
       }

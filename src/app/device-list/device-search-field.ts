@@ -30,6 +30,7 @@ import { IonButton } from '@ionic/angular/ion-button';
         border: none;
         border-radius: 17px;
         background: var(--ion-color-light, #f4f5f8);
+        color: var(--ion-color-light-contrast, #000);
         font-size: 14px;
       }
     }
