@@ -44,7 +44,8 @@ export class AppRoot implements OnInit {
   private readonly rootStack = viewChild.required(Stack);
   /** A screen group opened by its address replaces the start screen. */
   private readonly deepLink = deepLinkOf(location.pathname);
-  readonly rootPage = this.deepLink ? null : AdvPage;
+  /** ion-nav leaves an undefined root alone; it would try to insert a null one as a screen. */
+  readonly rootPage = this.deepLink ? undefined : AdvPage;
   backButtonPressed = false;
   private firstScreenDone = false;
 
