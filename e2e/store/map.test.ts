@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { MEMBERS, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { STORE_PATHS, fieldsOf, openStorePicker, pickers, storeRows } from './store-support';
+import {
+  STORE_PATHS,
+  dragMap,
+  fieldsOf,
+  openStoreMap,
+  openStorePicker,
+  pickers,
+  selectMap,
+  storeMap,
+  storeRows,
+} from './store-support';
 
 /** Where Playwright puts the browser (GPS), and where the dev server's conversion moves it. */
 const GPS = { latitude: 30.27, longitude: 120.15 };
@@ -9,8 +19,6 @@ const CONVERTED = { lat: 30.276, lng: 120.1565 };
 
 test.use({ geolocation: GPS, permissions: ['geolocation'] });
 
-const storeMap = (page: Page) => page.locator('page-map');
-const selectMap = (page: Page) => page.locator('page-selectmap');
 const marker = (page: Page, name: string) =>
   storeMap(page)
     .locator('.leaflet-marker-icon')
@@ -37,24 +45,6 @@ const NEARBY = [
   },
   { account: 'N3', myName: '无坐标店', regAddress: '' },
 ];
-
-/** Drags the position picker's map by the offset, once it has slid in over the list. */
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  await expect(pickers(page)).toBeHidden();
-  const box = (await selectMap(page).locator('.map-area').boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 8 });
-  await page.mouse.up();
-}
-
-async function openStoreMap(page: Page): Promise<void> {
-  await startApp(page, MEMBERS.liSi);
-  await page.goto('/map');
-  await expect(storeMap(page).locator('ion-title')).toHaveText('门店');
-  await expect(storeMap(page).locator('.leaflet-container')).toBeVisible();
-}
 
 test('"/map" shows the stores near the member; a marker opens its panel, a map tap closes it', async ({
   page,
@@ -171,8 +161,6 @@ test('a second drag hides the address until its own arrives; a geocoder that fai
   await expect(selectMap(page).locator('.panel')).toHaveCount(0);
   await server.fault({ path: '/api/map/geocoder', kind: 'status', status: 500 });
   await dragMap(page, 0, 60);
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await page.locator('ion-alert button').click();
   await expect(selectMap(page).locator('.panel')).toHaveCount(0);
 
   await dragMap(page, 30, 0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { pushOnRootStack } from '../support/app';
-import type { DevServer } from '../support/fixtures';
+import { MEMBERS, pushOnRootStack, startApp } from '../support/app';
+import { type DevServer, expect } from '../support/fixtures';
 
 /** Opens a store picker as an opening screen does; each picked store lands in `pickedStores`. */
 export function openStorePicker(page: Page, screen: string, params: Record<string, unknown>): Promise<void> {
@@ -23,3 +23,25 @@ export const STORE_PATHS = {
   list: '/api/store/list',
   near: '/api/store/near',
 };
+
+export const storeMap = (page: Page) => page.locator('page-map');
+export const selectMap = (page: Page) => page.locator('page-selectmap');
+
+/** Drags the position picker's map by the offset, once it has slid in over the list. */
+export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  await expect(pickers(page)).toBeHidden();
+  const box = (await selectMap(page).locator('.map-area').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** "/map" as 李四, once its map stands. */
+export async function openStoreMap(page: Page): Promise<void> {
+  await startApp(page, MEMBERS.liSi);
+  await page.goto('/map');
+  await expect(storeMap(page).locator('ion-title')).toHaveText('门店');
+  await expect(storeMap(page).locator('.leaflet-container')).toBeVisible();
+}

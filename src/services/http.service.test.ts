@@ -119,6 +119,16 @@ describe('HttpService', () => {
     }
   });
 
+  it('passes a failure on without the alert when the caller asks for none', async () => {
+    const { http, backend } = await setUp();
+    const failed = vi.fn();
+    http.get('/api/q', {}, { alertFailure: false }).subscribe({ error: failed });
+    backend.expectOne(() => true).flush('<html>boom</html>', { status: 500, statusText: 'x' });
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(native.alert).not.toHaveBeenCalled();
+    expect(native.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('tells an offline member to connect, whatever the status', async () => {
     const { http, backend } = await setUp();
     native.isConnecting.mockReturnValue(false);
