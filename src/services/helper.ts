@@ -5,9 +5,9 @@ import { DeviceInfo } from '../platform/device/device-info';
 import { getGreatCircleDistance, getGreatCircleDistanceInt } from './distance';
 import type { PushClient } from '../platform/push/push-client';
 import { HttpService, type RequestOptions } from './http.service';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 import { NativeService } from './native.service';
-import { Overlays } from './overlays';
+import { Overlays } from '../core/overlays';
 import { getBusinessTypeFromBarcode, getValueFromBarcode, getValueFromBarcodeCommon } from './scan-code';
 
 export interface UpgradeCheck {

@@ -4,9 +4,9 @@ import { Observable, TimeoutError, catchError, defer, finalize, map, tap, throwE
 import { AppConfig } from '../config/app-config';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { HttpAnswer } from './http-answer';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 import { NativeService } from './native.service';
-import { redact, redactForLog, redactText } from './redaction';
+import { redact, redactForLog, redactText } from '../core/redaction';
 import { Utils } from './utils';
 
 export type FormValue = string | number | boolean | Blob | null | undefined;

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { redact, redactText } from '../../services/redaction';
+import { redact, redactText } from '../../core/redaction';
 import { withoutSecrets } from './report-filter';
 
 export interface ErrorReportSettings {

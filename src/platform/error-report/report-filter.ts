@@ -1,4 +1,4 @@
-import { redact } from '../../services/redaction';
+import { redact } from '../../core/redaction';
 
 /** Deep enough for every field of an event (exception frames, breadcrumb data, contexts). */
 const EVENT_DEPTH = 12;
