@@ -136,3 +136,21 @@ test('a screen group opened by its address shows its entry screen alone', async 
   await expect(page.locator('page-advpage')).toHaveCount(0);
   await expect(page.locator('app-consent-dialog')).toHaveCount(0);
 });
+
+for (const [address, screen] of [
+  ['/map', 'page-map'],
+  ['/selectmap', 'page-selectmap'],
+  ['/rentmap', 'page-rentmap'],
+  ['/charge', 'page-charge'],
+] as const) {
+  test(`opening "${address}" by its address raises no error`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(address);
+    await expect(page.locator(screen)).toBeVisible();
+    // The start-up work after the first screen runs once the browser is idle.
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+    expect(errors.filter((text) => !/Failed to load resource/.test(text))).toEqual([]);
+  });
+}

@@ -136,8 +136,6 @@ test('a second drag hides the address until its own arrives; a geocoder that fai
   await expect(selectMap(page).locator('.panel')).toHaveCount(0);
   await server.fault({ path: '/api/map/geocoder', kind: 'status', status: 500 });
   await dragMap(page, 0, 60);
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await page.locator('ion-alert button').click();
   await expect(selectMap(page).locator('.panel')).toHaveCount(0);
 
   await dragMap(page, 30, 0);

@@ -66,6 +66,7 @@ export async function dragMap(page: Page, dx: number, dy: number): Promise<void>
   await page.mouse.move(x + dx, y + dy, { steps: 8 });
   await page.mouse.up();
 }
+
 export const storeRows = (page: Page) => page.locator('page-storelist').last().locator('.store-row');
 
 export async function fieldsOf(server: DevServer, path: string): Promise<Record<string, string>[]> {

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ErrorReporter } from '../platform/error-report/error-reporter';
-import { redact } from '../services/redaction';
+import { redact } from '../core/redaction';
 
 /** Reports every uncaught error and writes it to the console; never rethrows. */
 @Injectable()

@@ -8,10 +8,10 @@ import { ErrorReporter } from '../platform/error-report/error-reporter';
 import { KeyboardState } from '../platform/keyboard/keyboard-state';
 import { GlobalData } from '../services/global-data';
 import { Helper } from '../services/helper';
-import { whenIdle } from '../services/idle';
+import { whenIdle } from '../core/idle';
 import { HttpService } from '../services/http.service';
 import { NativeService } from '../services/native.service';
-import { Overlays } from '../services/overlays';
+import { Overlays } from '../core/overlays';
 import { AdvPage } from './adv/adv';
 import { BACK_PRIORITY_FIRST, BACK_PRIORITY_ROOT, Navigation } from './navigation/navigation.service';
 import { topOverlay } from './navigation/overlay-order';
@@ -44,7 +44,8 @@ export class AppRoot implements OnInit {
   private readonly rootStack = viewChild.required(Stack);
   /** A screen group opened by its address replaces the start screen. */
   private readonly deepLink = deepLinkOf(location.pathname);
-  readonly rootPage = this.deepLink ? null : AdvPage;
+  /** ion-nav leaves an undefined root alone; it would try to insert a null one as a screen. */
+  readonly rootPage = this.deepLink ? undefined : AdvPage;
   backButtonPressed = false;
   private firstScreenDone = false;
 

@@ -177,7 +177,7 @@ describe('ChargeService', () => {
   it('asks the city with the latitude first', async () => {
     http.get.mockReturnValue(of(new HttpAnswer('{"result":{"addressComponent":{"city":"杭州市"}}}')));
     const answer = await firstValueFrom(service.getCityNameFromAPI(30.27, 120.15));
-    expect(http.get).toHaveBeenCalledWith(AppConfig.reverseGeocodePath, { location: '30.27,120.15' });
+    expect(http.get).toHaveBeenCalledWith(AppConfig.reverseGeocodePath, { location: '30.27,120.15' }, undefined);
     expect(answer?.result?.addressComponent?.city).toBe('杭州市');
   });
 

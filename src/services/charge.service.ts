@@ -16,7 +16,7 @@ import type {
   ReverseGeocodeAnswer,
 } from './charge.model';
 import type { Loose } from './loose-values';
-import { HttpService, type FormFields, pageFields } from './http.service';
+import { HttpService, type FormFields, type RequestOptions, pageFields } from './http.service';
 
 export * from './charge.model';
 
@@ -186,9 +186,13 @@ export class ChargeService {
   }
 
   /** The city of a position: read `result.addressComponent.city`. The latitude comes first. */
-  getCityNameFromAPI(latitude: Loose, longitude: Loose): Observable<ReverseGeocodeAnswer | null> {
+  getCityNameFromAPI(
+    latitude: Loose,
+    longitude: Loose,
+    options?: RequestOptions,
+  ): Observable<ReverseGeocodeAnswer | null> {
     return this.http
-      .get(AppConfig.reverseGeocodePath, { location: latitude + ',' + longitude })
+      .get(AppConfig.reverseGeocodePath, { location: latitude + ',' + longitude }, options)
       .pipe(map((answer) => answer.json<ReverseGeocodeAnswer>()));
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from './confirm-dialog';
-import { Overlays } from './overlays';
+import { Overlays } from '../core/overlays';
 
 interface Button {
   text: string;

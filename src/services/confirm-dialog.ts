@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Overlays } from './overlays';
+import { Overlays } from '../core/overlays';
 
 /**
  * The dialog "确认操作" with "确定" and "取消", one at a time: taps on its control while it is open ask nothing more.

@@ -6,9 +6,9 @@ import { DeviceInfo } from '../platform/device/device-info';
 import { Helper, type UpgradeCheck } from './helper';
 import { HttpAnswer } from './http-answer';
 import { HttpService } from './http.service';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 import { NativeService } from './native.service';
-import { Overlays } from './overlays';
+import { Overlays } from '../core/overlays';
 
 describe('Helper.assertUpgrade', () => {
   const http = { get: vi.fn() };

@@ -4,10 +4,10 @@ import { AppConfig } from '../config/app-config';
 import { DeviceInfo } from '../platform/device/device-info';
 import { getGreatCircleDistance, getGreatCircleDistanceInt } from './distance';
 import type { PushClient } from '../platform/push/push-client';
-import { HttpService } from './http.service';
-import { Logger } from './logger';
+import { HttpService, type RequestOptions } from './http.service';
+import { Logger } from '../core/logger';
 import { NativeService } from './native.service';
-import { Overlays } from './overlays';
+import { Overlays } from '../core/overlays';
 import { getBusinessTypeFromBarcode, getValueFromBarcode, getValueFromBarcodeCommon } from './scan-code';
 
 export interface UpgradeCheck {
@@ -89,9 +89,13 @@ export class Helper {
   }
 
   /** Converts a GPS position into the map service's coordinates; use `result[0]` when `status` is 0. */
-  gps2BaiduLocation(longitude: number | string, latitude: number | string): Observable<ConvertedPosition | null> {
+  gps2BaiduLocation(
+    longitude: number | string,
+    latitude: number | string,
+    options?: RequestOptions,
+  ): Observable<ConvertedPosition | null> {
     return this.http
-      .get(AppConfig.coordinateConvertPath, { positions: longitude + ',' + latitude })
+      .get(AppConfig.coordinateConvertPath, { positions: longitude + ',' + latitude }, options)
       .pipe(map((answer) => answer.json<ConvertedPosition>()));
   }
 

@@ -1,4 +1,4 @@
-import { redactText } from './redaction';
+import { redactText } from '../core/redaction';
 
 /** A server answer handed over unread; the feature service reads it as JSON or as text. */
 export class HttpAnswer {

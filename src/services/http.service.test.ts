@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app-config';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { HttpService } from './http.service';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 import { NativeService } from './native.service';
 
 const config = AppConfig as { -readonly [K in keyof typeof AppConfig]: (typeof AppConfig)[K] };
@@ -117,6 +117,16 @@ describe('HttpService', () => {
       expect(logger.httpLog.mock.calls[0][1]).toBe(text);
       expect(logger.httpLog.mock.calls[0][2]).toEqual({ url: 'http://server/api/q?password=***', status });
     }
+  });
+
+  it('passes a failure on without the alert when the caller asks for none', async () => {
+    const { http, backend } = await setUp();
+    const failed = vi.fn();
+    http.get('/api/q', {}, { alertFailure: false }).subscribe({ error: failed });
+    backend.expectOne(() => true).flush('<html>boom</html>', { status: 500, statusText: 'x' });
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(native.alert).not.toHaveBeenCalled();
+    expect(native.hideLoading).toHaveBeenCalledTimes(1);
   });
 
   it('tells an offline member to connect, whatever the status', async () => {

@@ -4,15 +4,20 @@ import { Observable, TimeoutError, catchError, defer, finalize, map, tap, throwE
 import { AppConfig } from '../config/app-config';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { HttpAnswer } from './http-answer';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 import { NativeService } from './native.service';
-import { redact, redactForLog, redactText } from './redaction';
+import { redact, redactForLog, redactText } from '../core/redaction';
 import { Utils } from './utils';
 
 export type FormValue = string | number | boolean | Blob | null | undefined;
 /** A multipart form: text fields in order; a Blob field is a binary part (a File keeps its name). */
 export type FormFields = Record<string, FormValue>;
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+export interface RequestOptions {
+  /** False: a failure is passed on without the alert, for lookups that fail quietly. True by default. */
+  alertFailure?: boolean;
+}
 
 /** `start` and `limit` of a list request, only when `limit` is above 0; without them the server answers a bare list. */
 export function pageFields(start: number, limit: number): FormFields {
@@ -44,7 +49,7 @@ export class HttpService {
     });
   }
 
-  get(path: string, params?: QueryParams | null): Observable<HttpAnswer> {
+  get(path: string, params?: QueryParams | null, options: RequestOptions = {}): Observable<HttpAnswer> {
     return defer(() => {
       const url = this.address(path) + queryString(params);
       const headers = { [TOKEN_HEADER]: this.token, 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -53,7 +58,7 @@ export class HttpService {
         observe: 'response',
         responseType: 'text',
       });
-      return this.send(url, redact({ headers, params }), request);
+      return this.send(url, redact({ headers, params }), request, options);
     });
   }
 
@@ -63,7 +68,12 @@ export class HttpService {
     return Utils.formatUrl(joined) + (AppConfig.developmentMode ? '.json' : '');
   }
 
-  private send(url: string, options: unknown, request: Observable<HttpResponse<string>>): Observable<HttpAnswer> {
+  private send(
+    url: string,
+    options: unknown,
+    request: Observable<HttpResponse<string>>,
+    { alertFailure = true }: RequestOptions = {},
+  ): Observable<HttpAnswer> {
     const shownUrl = redactText(url);
     this.native.showLoading();
     let settled = false;
@@ -91,7 +101,7 @@ export class HttpService {
         settled = true;
         this.native.hideLoading();
         console.log('%c 请求失败 %c', 'color:red', '', 'url', shownUrl, 'options', options || '', 'err', redact(error));
-        this.alertFailure(error, shownUrl);
+        if (alertFailure) this.alertFailure(error, shownUrl);
         return throwError(() => error);
       }),
       // A caller that stops listening (its screen left) ends the request: its overlay must not stay.

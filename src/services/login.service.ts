@@ -5,7 +5,7 @@ import { PROTECTED_STORE } from '../platform/protected-store/protected-store';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { type CommandAnswer, sameValue } from './answers';
 import { HttpService } from './http.service';
-import { isSecretName, rememberPersonalData } from './redaction';
+import { isSecretName, rememberPersonalData } from '../core/redaction';
 import { type MemberRecord, READ_AGREEMENT, USER_INFO, USER_PASSWORD, isLoggedIn } from './member-record';
 
 export interface Credentials {

@@ -7,6 +7,9 @@ import { GlobalData } from './global-data';
 import { Helper } from './helper';
 import { ServerMapLookups } from './map-lookups';
 
+/** Every lookup fails without the HTTP client's alert. */
+const QUIET = { alertFailure: false };
+
 describe('ServerMapLookups', () => {
   let converted: unknown;
   let geocoded: unknown;
@@ -53,7 +56,7 @@ describe('ServerMapLookups', () => {
     converted = answer;
     const lookups = TestBed.inject(ServerMapLookups);
     await expect(lookups.convertGps({ lng: 120.15, lat: 30.27 })).resolves.toEqual(point);
-    expect(asked[0]).toEqual([120.15, 30.27]);
+    expect(asked[0]).toEqual([120.15, 30.27, QUIET]);
   });
 
   it.each([
@@ -63,7 +66,7 @@ describe('ServerMapLookups', () => {
   ])('city of a point with %s, latitude first, without the loading overlay', async (_name, answer, city) => {
     geocoded = answer;
     await expect(TestBed.inject(ServerMapLookups).cityOf({ lng: 120.15, lat: 30.27 })).resolves.toBe(city);
-    expect(asked[0]).toEqual([30.27, 120.15]);
+    expect(asked[0]).toEqual([30.27, 120.15, QUIET]);
     expect(gateAtRequest).toEqual([false]);
     expect(TestBed.inject(GlobalData).showLoading).toBe(true);
   });
@@ -87,7 +90,7 @@ describe('ServerMapLookups', () => {
   ])('address of a point with %s', async (_name, answer, address) => {
     geocoded = answer;
     await expect(TestBed.inject(ServerMapLookups).addressOf({ lng: 120.15, lat: 30.27 })).resolves.toEqual(address);
-    expect(asked[0]).toEqual([30.27, 120.15]);
+    expect(asked[0]).toEqual([30.27, 120.15, QUIET]);
   });
 
   it('drops a lookup whose screen has gone, with no answer and the gate open again', async () => {

@@ -7,6 +7,9 @@ import { ChargeService } from './charge.service';
 import { GlobalData } from './global-data';
 import { Helper } from './helper';
 
+/** The map service's lookups fail without a message; so do these that stand in for them. */
+const QUIET = { alertFailure: false };
+
 /**
  * Conversion into map coordinates and the city of a point, asked of the application server: what the offline
  * map uses in place of the map service's own. They run behind the screen, so no loading overlay shows.
@@ -18,21 +21,21 @@ export class ServerMapLookups implements MapServerLookups {
   private readonly globalData = inject(GlobalData);
 
   async convertGps(point: MapPoint, options: LookupOptions = {}): Promise<MapPoint | null> {
-    const answer = await this.ask(this.helper.gps2BaiduLocation(point.lng, point.lat), options.signal);
+    const answer = await this.ask(this.helper.gps2BaiduLocation(point.lng, point.lat, QUIET), options.signal);
     const converted = sameValue(answer?.status, 0) ? answer?.result?.[0] : undefined;
     const result = { lng: Number(converted?.x), lat: Number(converted?.y) };
     return isKnownPoint(result) ? result : null;
   }
 
   async cityOf(point: MapPoint, options: LookupOptions = {}): Promise<string | null> {
-    const answer = await this.ask(this.chargeService.getCityNameFromAPI(point.lat, point.lng), options.signal);
+    const answer = await this.ask(this.chargeService.getCityNameFromAPI(point.lat, point.lng, QUIET), options.signal);
     const city = answer?.result?.addressComponent?.city;
     return typeof city === 'string' && city !== '' ? city : null;
   }
 
   /** District, street and street number beside the city, as the server's reverse geocoding answers them. */
   async addressOf(point: MapPoint, options: LookupOptions = {}): Promise<PointAddress | null> {
-    const answer = await this.ask(this.chargeService.getCityNameFromAPI(point.lat, point.lng), options.signal);
+    const answer = await this.ask(this.chargeService.getCityNameFromAPI(point.lat, point.lng, QUIET), options.signal);
     const parts = sameValue(answer?.status, 0) ? answer?.result?.addressComponent : undefined;
     if (!parts) return null;
     const text = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app-config';
 import { DeviceInfo } from '../platform/device/device-info';
 import { GlobalData } from './global-data';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 import { NativeService } from './native.service';
 
 interface FakeOverlay {

@@ -7,8 +7,8 @@ import { SystemBrowser } from '../platform/browser/system-browser';
 import { FILE_DOWNLOADER } from '../platform/download/file-downloader';
 import { SystemBars } from '../platform/system/system-bars';
 import { GlobalData } from './global-data';
-import { Logger } from './logger';
-import { Overlays } from './overlays';
+import { Logger } from '../core/logger';
+import { Overlays } from '../core/overlays';
 import { Utils } from './utils';
 
 const APK_MEDIA_TYPE = 'application/vnd.android.package-archive';

@@ -5,7 +5,7 @@ import { type MapApi, type MapMarker, type MapPoint, type MapView, isKnownPoint 
 import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { ChargeService } from '../../services/charge.service';
 import { NativeService } from '../../services/native.service';
-import { Overlays } from '../../services/overlays';
+import { Overlays } from '../../core/overlays';
 
 /** Where the city maps start when no start point is given. */
 export const DEFAULT_POSITION: MapPoint = { lng: 116.404844, lat: 39.914935 };

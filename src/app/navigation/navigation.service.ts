@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { Overlays } from '../../services/overlays';
+import { Overlays } from '../../core/overlays';
 import { ModalStack } from './modal-stack';
 import { topOverlay } from './overlay-order';
 import { loadScreen, type NavParamsRecord, type ScreenName } from './screens';

@@ -6,7 +6,7 @@ import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { HttpService } from '../../services/http.service';
 import { LoginService } from '../../services/login.service';
 import type { MemberRecord } from '../../services/member-record';
-import { redactTextForReport } from '../../services/redaction';
+import { redactTextForReport } from '../../core/redaction';
 import { storeMemberChanges } from './member-store';
 
 const DIGEST = 'e10adc3949ba59abbe56e057f20f883e';

@@ -3,7 +3,7 @@ import type { LoginService } from '../../services/login.service';
 import type { MemberRecord } from '../../services/member-record';
 import type { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { USER_INFO } from '../../services/member-record';
-import { rememberPersonalData } from '../../services/redaction';
+import { rememberPersonalData } from '../../core/redaction';
 
 /**
  * Writes changed fields back into the stored member record. The record read freshly from storage is the base when

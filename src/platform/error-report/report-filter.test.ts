@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { rememberPersonalData } from '../../services/redaction';
+import { rememberPersonalData } from '../../core/redaction';
 import { textWithoutPrivateData, withoutPrivateData } from './report-filter';
 
 const DIGEST = 'e10adc3949ba59abbe56e057f20f883e';

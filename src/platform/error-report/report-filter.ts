@@ -1,4 +1,4 @@
-import { redactForReport, redactTextForReport } from '../../services/redaction';
+import { redactForReport, redactTextForReport } from '../../core/redaction';
 
 /** Deep enough for every field of an event (exception frames, breadcrumb data, contexts). */
 const EVENT_DEPTH = 12;

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Overlays } from '../../services/overlays';
+import { Overlays } from '../../core/overlays';
 import type { FaceLiveness } from './face-liveness';
 
 /** What the browser's capture screen closes with. */

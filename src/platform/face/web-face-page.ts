@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Logger } from '../../services/logger';
+import { Logger } from '../../core/logger';
 import type { WebFaceOutcome } from './web-face-liveness';
 
 /** Frames are kept at most this wide: enough for a face check, small enough for a form field. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../../services/overlays';
+import { Overlays } from '../../core/overlays';
 
 /**
  * A picture shown full screen over everything, closed by a tap on it or by the back button. The same web view

@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** A point in the map service's coordinates (for the Baidu map: BD-09), longitude first as the map takes it. */
 export interface MapPoint {
   lng: number;
@@ -157,6 +159,9 @@ export interface MapServerLookups {
   cityOf(point: MapPoint, options?: LookupOptions): Promise<string | null>;
   addressOf(point: MapPoint, options?: LookupOptions): Promise<PointAddress | null>;
 }
+
+/** Loads the lookups of the offline map with its code; the application's wiring provides the server's. */
+export const MAP_SERVER_LOOKUPS = new InjectionToken<() => Promise<MapServerLookups>>('MapServerLookups');
 
 /** Both coordinates present, numeric and non-zero (missing and empty values count as zero). */
 export function isKnownPoint(point: { lng?: unknown; lat?: unknown } | null | undefined): point is MapPoint {

@@ -7,7 +7,7 @@ import { chooseMapApi, type MapLoaders } from './map-platform';
 describe('chooseMapApi', () => {
   const baidu = { kind: 'baidu' } as MapApi;
   const offline = { kind: 'offline' } as MapApi;
-  const lookups = {} as MapServerLookups;
+  const lookups = async () => ({}) as MapServerLookups;
   const location = {} as LocationSource;
 
   it.each([

@@ -2,9 +2,8 @@
 /// <reference path="./leaflet-esm.d.ts" />
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../../config/app-config';
-import { ServerMapLookups } from '../../services/map-lookups';
 import { LOCATION_SOURCE } from '../location/location-source';
-import type { MapApi, MapServerLookups } from './map-api';
+import { MAP_SERVER_LOOKUPS, type MapApi, type MapServerLookups } from './map-api';
 import type { LocationSource } from '../location/location-source';
 
 /** How long the map script may take before the offline map is used instead. */
@@ -16,7 +15,7 @@ export const MAP_SCRIPT_TIMEOUT_MS = 10000;
  */
 @Injectable({ providedIn: 'root' })
 export class MapPlatform {
-  private readonly lookups: MapServerLookups = inject(ServerMapLookups);
+  private readonly lookups = inject(MAP_SERVER_LOOKUPS);
   private readonly location: LocationSource = inject(LOCATION_SOURCE);
   private api?: Promise<MapApi>;
 
@@ -32,7 +31,7 @@ export class MapPlatform {
 
 export async function chooseMapApi(
   accessKey: string,
-  lookups: MapServerLookups,
+  lookups: () => Promise<MapServerLookups>,
   location: LocationSource,
   loaders: MapLoaders = defaultLoaders,
 ): Promise<MapApi> {
@@ -48,7 +47,7 @@ export async function chooseMapApi(
 
 export interface MapLoaders {
   baidu(accessKey: string): Promise<MapApi>;
-  offline(lookups: MapServerLookups, location: LocationSource): Promise<MapApi>;
+  offline(lookups: () => Promise<MapServerLookups>, location: LocationSource): Promise<MapApi>;
 }
 
 const defaultLoaders: MapLoaders = {
@@ -60,10 +59,11 @@ const defaultLoaders: MapLoaders = {
     return new BaiduMapApi(await loadBaiduMapScript(accessKey, MAP_SCRIPT_TIMEOUT_MS));
   },
   async offline(lookups, location) {
-    const [leaflet, { OfflineMapApi }] = await Promise.all([
+    const [leaflet, { OfflineMapApi }, serverLookups] = await Promise.all([
       import('leaflet/dist/leaflet-src.esm.js'),
       import('./offline-map-api'),
+      lookups(),
     ]);
-    return new OfflineMapApi(leaflet, lookups, location);
+    return new OfflineMapApi(leaflet, serverLookups, location);
   },
 };

@@ -21,7 +21,7 @@ import { iconAnchor } from './map-api';
 import { DENSE_FROM, MarkerLayer, type MarkerSurface, type PaintedMarker } from './marker-layer';
 import { MarkerCanvas, preparePictures } from './offline-marker-canvas';
 import { addOfflineMapStyles, markerIconClass } from './offline-map-styles';
-import { whenIdle } from '../../services/idle';
+import { whenIdle } from '../../core/idle';
 
 type LeafletModule = typeof Leaflet;
 

@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Overlays } from '../../services/overlays';
+import { Overlays } from '../../core/overlays';
 import { NativeAlipayApp } from './native-alipay-app';
 import { SimulatedAlipayApp } from './simulated-payment-app';
 

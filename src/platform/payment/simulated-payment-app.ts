@@ -1,4 +1,4 @@
-import type { Overlays } from '../../services/overlays';
+import type { Overlays } from '../../core/overlays';
 import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_PAID, type AlipayApp, type AlipayResult } from './alipay-app';
 import type { WeChatPayApp, WeChatPayParams } from './wechat-pay-app';
 

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import type { PushClient, PushNotification } from './push-client';
-import { Overlays } from '../../services/overlays';
+import { Overlays } from '../../core/overlays';
 
 /** The development server's push channel; see devserver/features/push.ts. */
 const STREAM_PATH = '/push/stream';

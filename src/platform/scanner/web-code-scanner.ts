@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Overlays } from '../../services/overlays';
+import { Overlays } from '../../core/overlays';
 import type { CodeScanner } from './code-scanner';
 
 /** The browser's scanner: a modal screen over the camera, with a field for typing the code. */

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Logger } from '../../services/logger';
+import { Logger } from '../../core/logger';
 
 type ReadBarcodes = (typeof import('zxing-wasm/reader'))['readBarcodes'];
 

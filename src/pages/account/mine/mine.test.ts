@@ -7,11 +7,11 @@ import { PUSH_CLIENT } from '../../../platform/push/push-client';
 import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
 import { ChargeService } from '../../../services/charge.service';
 import { Helper } from '../../../services/helper';
-import { Logger } from '../../../services/logger';
+import { Logger } from '../../../core/logger';
 import { LoginService } from '../../../services/login.service';
 import { NativeService } from '../../../services/native.service';
 import { OrderService } from '../../../services/order.service';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import { MinePage } from './mine';
 
 const calls: string[] = [];

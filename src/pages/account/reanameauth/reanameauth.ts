@@ -12,7 +12,7 @@ import { BackButton } from '../../../app/navigation/back-button';
 import { FACE_LIVENESS } from '../../../platform/face/face-liveness';
 import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
 import { type CommandAnswer, isDone } from '../../../services/answers';
-import { Logger } from '../../../services/logger';
+import { Logger } from '../../../core/logger';
 import { LoginService } from '../../../services/login.service';
 import type { MemberRecord } from '../../../services/member-record';
 import { MineService } from '../../../services/mine.service';

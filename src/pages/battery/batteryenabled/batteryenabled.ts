@@ -14,7 +14,7 @@ import { BatteryService, type PowerOnAlert, readPowerOnAnswer } from '../../../s
 import { GlobalData } from '../../../services/global-data';
 import { LoginService } from '../../../services/login.service';
 import { codeText } from '../../../services/loose-values';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import { quietly } from '../../../services/quiet-request';
 import { type PowerOnView, SENDING, commandView, reportView } from './power-on-view';
 import { BackButton } from '../../../app/navigation/back-button';

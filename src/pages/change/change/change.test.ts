@@ -26,7 +26,7 @@ import { getGreatCircleDistance } from '../../../services/distance';
 import { Helper } from '../../../services/helper';
 import { LoginService } from '../../../services/login.service';
 import { NativeService } from '../../../services/native.service';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import { getBusinessTypeFromBarcode, getValueFromBarcode } from '../../../services/scan-code';
 import { ChangePage } from './change';
 

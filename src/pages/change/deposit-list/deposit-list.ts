@@ -13,7 +13,7 @@ import { LoginService } from '../../../services/login.service';
 import { isCode } from '../../../services/loose-values';
 import type { MemberRecord } from '../../../services/member-record';
 import { NativeService } from '../../../services/native.service';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import { PAY_WAY_ALIPAY } from '../../../services/payment.service';
 import { EntryLoad, ScreenVisit } from '../../../services/screen-visit';
 import { BackButton } from '../../../app/navigation/back-button';

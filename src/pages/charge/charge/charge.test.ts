@@ -25,7 +25,7 @@ import { ChargeService } from '../../../services/charge.service';
 import { getGreatCircleDistance } from '../../../services/distance';
 import { Helper } from '../../../services/helper';
 import { NativeService } from '../../../services/native.service';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import { getBusinessTypeFromBarcode, getValueFromBarcode } from '../../../services/scan-code';
 import { ChargePage } from './charge';
 

@@ -14,7 +14,7 @@ import { codeText, numberOf } from '../../../services/loose-values';
 import { LoginService } from '../../../services/login.service';
 import { MapNavigation } from '../../../services/map-navigation';
 import { NativeService } from '../../../services/native.service';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import { DetailScreen } from '../../../app/detail-screen/detail-screen';
 import { Utils } from '../../../services/utils';
 import { deviceGrid, priceSections, type SlotPanel, slotPanels, slotTap } from './device-view';

@@ -37,7 +37,7 @@ import { Helper } from '../../../services/helper';
 import { LoginService } from '../../../services/login.service';
 import type { MemberRecord } from '../../../services/member-record';
 import { NativeService } from '../../../services/native.service';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay, PaymentService } from '../../../services/payment.service';
 import { CHARGING_PROGRESS } from '../../../services/push-messages';
 import { ScreenVisit } from '../../../services/screen-visit';

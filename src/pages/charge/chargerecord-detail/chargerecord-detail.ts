@@ -22,7 +22,7 @@ import {
 import { isCode, isNumber, numberOf } from '../../../services/loose-values';
 import { MineService } from '../../../services/mine.service';
 import { NativeService } from '../../../services/native.service';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import {
   PAY_WAY_ALIPAY,
   PAY_WAY_MEMBER_CARD,

@@ -17,7 +17,7 @@ import { Stack } from '../../../app/navigation/stack';
 import { isDone, sameValue } from '../../../services/answers';
 import { codeText } from '../../../services/loose-values';
 import { NativeService } from '../../../services/native.service';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import { RentBatteryService } from '../../../services/rent-battery.service';
 import type { InventoryItem, RentalBill } from '../../../services/rental-records';
 import { ScreenVisit } from '../../../services/screen-visit';

@@ -23,7 +23,7 @@ import { getGreatCircleDistance } from '../../../services/distance';
 import { Helper } from '../../../services/helper';
 import { MapNavigation } from '../../../services/map-navigation';
 import { NativeService } from '../../../services/native.service';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import { RentBatteryService } from '../../../services/rent-battery.service';
 import type { StoreRecord } from '../../../services/store-record';
 import { RentMapPage } from './rentmap';

@@ -23,7 +23,7 @@ import { ConfirmDialog } from '../../../services/confirm-dialog';
 import { shown } from '../../../services/display-text';
 import { FileService } from '../../../services/file.service';
 import { NativeService } from '../../../services/native.service';
-import { Overlays } from '../../../services/overlays';
+import { Overlays } from '../../../core/overlays';
 import { RentBatteryService } from '../../../services/rent-battery.service';
 import type { LossReport, RentalBill, RentalBillLine } from '../../../services/rental-records';
 import { BatteryBlock } from '../application/battery-block';
